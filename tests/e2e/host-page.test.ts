@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test('the host page carries the title and a fixed, notch-aware viewport', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Talewick');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  const settings = Object.fromEntries((viewport ?? '').split(',').map((pair) => pair.trim().split('=')));
+  expect(settings).toMatchObject({
+    width: 'device-width',
+    'initial-scale': '1',
+    'maximum-scale': '1',
+    'user-scalable': 'no',
+    'viewport-fit': 'cover',
+  });
+  await expect(page.locator('#q-app')).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Talewick' })).toBeVisible();
+});
