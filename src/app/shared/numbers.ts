@@ -1,0 +1,25 @@
+import { GiftCatalog } from './catalogue';
+
+const powerSuffixes = ['', 'K', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'];
+
+/** A count in short form: 1500 → 1.5K, 2500000 → 2.5M; "0" for 0 or anything that is not a number. */
+export function abbreviateNumber(value: number | string | null | undefined, decimals = 2): string {
+  const number = value === null || value === undefined || value === '' ? Number.NaN : Number(value);
+  if (!number || Number.isNaN(number)) return '0';
+  const places = Math.min(100, Math.max(0, Math.trunc(decimals)));
+  // The suffix follows the unrounded value, so 999999 is 1000K rather than 1M.
+  const power = Math.min(powerSuffixes.length - 1, Math.max(0, Math.trunc(Math.log(Math.abs(number)) / Math.log(1000))));
+  const scaled = Number((number / 1000 ** power).toFixed(places));
+  return `${scaled}${powerSuffixes[power]}`;
+}
+
+/** Inserts one space after the n-th character of a text whose first n + 1 characters hold no space. */
+export function breakLongWord(text: string, n = 12): string {
+  if (text.length <= n || text.slice(0, n + 1).includes(' ')) return text;
+  return `${text.slice(0, n)} ${text.slice(n)}`;
+}
+
+/** The name of the gift that costs exactly this many coins; empty when none does. */
+export function giftNameForCoins(coins: number): string {
+  return GiftCatalog.find((gift) => gift.coins === coins)?.name ?? '';
+}
