@@ -1,0 +1,281 @@
+// Who may read and write which path of the document store, the realtime tree and file storage, as seen from a
+// client. Server code (callables, seeding, publishing) goes around these rules. Anything not granted here is refused.
+//
+// The hosted backend's copies (firestore.rules, database.rules.json, storage.rules) are written to match this table;
+// hostedRules.test.ts keeps them in step.
+import { Collection, RealtimePath } from '../src/app/shared/wireNames';
+import { AssetFile } from '../src/app/backend/assetFiles';
+import { FavoriteType, Gender } from '../src/app/shared/enums';
+
+export type RuleStore = 'docs' | 'rtdb' | 'storage';
+export type WriteOp = 'set' | 'merge' | 'update';
+
+export interface Caller {
+  uid: string;
+  claims: { author?: boolean; editor?: boolean };
+}
+
+/**
+ * A write as the rules see it. Documents: `fields` is the data of a set or merge, or the field map of an update
+ * (whose keys may be dotted field paths). Storage: `op` is "set" and `fields` is {contentType, size} of the upload,
+ * taken from its Content-Type header and its length in bytes.
+ */
+export interface WriteChange {
+  op: WriteOp;
+  fields: Record<string, unknown>;
+}
+
+/** Ids inside paths and map keys: letters, digits, "_" and "-"; never ".", ".." or a "/". */
+export const idSegmentPattern = /^[A-Za-z0-9_-]+$/;
+
+/** Keys that mean something to plain objects; refused as ids so that no merge can reach an object's prototype. */
+const objectKeys = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isIdSegment(text: string): boolean {
+  return idSegmentPattern.test(text) && !objectKeys.has(text);
+}
+
+/** The largest profile picture accepted, the same limit as the picture picker's. */
+export const maxProfilePictureBytes = 5_120_000;
+export const profilePictureContentType = 'image/jpeg';
+
+// Path segments of the table: a name, any id, the caller's own uid, or any further id segments (none included).
+export const anyId = { wildcard: 'id' } as const;
+export const ownUid = { wildcard: 'owner' } as const;
+export const anyBelow = { wildcard: 'rest' } as const;
+export type Segment = string | typeof anyId | typeof ownUid | typeof anyBelow;
+
+/** What a write may hold: a plain value, a record of named fields, or a map from ids to entries. */
+export type Shape =
+  | { kind: 'value'; accepts: (value: unknown) => boolean }
+  | { kind: 'record'; fields: Readonly<Record<string, Shape>>; required?: readonly string[] }
+  | { kind: 'map'; entry: Shape };
+
+export interface WriteRule {
+  ops: readonly WriteOp[];
+  shape: Shape;
+}
+
+export interface AccessRule {
+  store: RuleStore;
+  path: readonly Segment[];
+  read: 'everyone' | 'owner';
+  /** Only the owner named by the path's uid ever writes directly. */
+  write?: WriteRule;
+}
+
+const value = (accepts: (value: unknown) => boolean): Shape => ({ kind: 'value', accepts });
+const record = (fields: Record<string, Shape>, required?: readonly string[]): Shape => ({ kind: 'record', fields, required });
+
+const count = value((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0);
+const text = value((v) => typeof v === 'string');
+const textOrNull = value((v) => v === null || typeof v === 'string');
+const flag = value((v) => typeof v === 'boolean');
+const oneOf = (choices: Record<string, string>) => value((v) => Object.values(choices).includes(v as string));
+
+/** The member's own shelf entries: only the marks the app keeps; entries are created and removed by callables. */
+const shelfShape: Shape = {
+  kind: 'map',
+  entry: record({ la: count, ltc: count, lc: count, favoriteType: oneOf(FavoriteType) }),
+};
+
+const settingsShape = record({
+  darkMode: flag,
+  fontSize: count,
+  fontStyle: text,
+  autoUnlocks: { kind: 'map', entry: flag },
+});
+
+const pictureShape = record({ url: text, fullPath: textOrNull });
+
+/** The profile fields a member edits; the public id, levels, author data and rating belong to the server. */
+const profileShape = record({
+  alias: text,
+  gender: oneOf(Gender),
+  country: text,
+  media: record({ url: text, fullPath: textOrNull, profile: pictureShape }),
+  updated: count,
+});
+
+const profilePictureShape = record(
+  {
+    contentType: value((v) => v === profilePictureContentType),
+    size: value((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= maxProfilePictureBytes),
+  },
+  ['contentType', 'size'],
+);
+
+const everyone = 'everyone';
+const owner = 'owner';
+
+function publicDocs(...paths: (readonly Segment[])[]): AccessRule[] {
+  return paths.map((path) => ({ store: 'docs', path, read: everyone }));
+}
+
+function rtdb(read: AccessRule['read'], ...paths: (readonly Segment[])[]): AccessRule[] {
+  return paths.map((path) => ({ store: 'rtdb', path, read }));
+}
+
+const C = Collection;
+const R = RealtimePath;
+const commentThread = [C.NOVELS, anyId, C.COMMENTS, anyId];
+const paragraphThread = [...commentThread, C.PARAGRAPH_COMMENTS, anyId];
+const novelReviews = [C.NOVELS, anyId, C.REVIEWS, C.ALL_REVIEWS];
+const authorReviews = [C.AUTHOR_REVIEWS, anyId];
+
+export const accessRules: readonly AccessRule[] = [
+  // Documents
+  ...publicDocs(
+    [C.SYSTEM, C.DEFAULTS],
+    [C.SYSTEM, C.VIP],
+    [C.SYSTEM, C.GAMES],
+    [C.SYSTEM, C.EOC_NOVELS],
+    [C.PUBLIC_LATEST_PUBLISHED_CHAPTER, C.ALL_LATEST_CHAPTERS],
+    [C.TRENDING_NOVELS, C.ALL_NOVELS_PUBLIC],
+    [C.GIFT_BANNER_DATA, C.RANKINGS_PUBLIC],
+    [C.RANKINGS, C.NOVELS, anyId, anyId],
+    [C.TOKEN_RANKINGS, C.NOVELS, anyId, anyId],
+    [C.GAMES, anyId, C.WINNERS, anyId, anyId, anyId],
+    commentThread,
+    [...commentThread, C.REPLIES, anyId],
+    paragraphThread,
+    [...paragraphThread, C.REPLIES, anyId],
+    novelReviews,
+    [...novelReviews, C.REPLIES, anyId],
+    authorReviews,
+    [...authorReviews, C.REPLIES, anyId],
+  ),
+  { store: 'docs', path: [C.PUBLIC_PROFILE, ownUid], read: everyone, write: { ops: ['update'], shape: profileShape } },
+  { store: 'docs', path: [C.USER_ACCOUNT, ownUid, anyBelow], read: owner },
+  {
+    store: 'docs',
+    path: [C.USER_ACCOUNT, ownUid, C.NOVELS, C.FAVORITES],
+    read: owner,
+    write: { ops: ['merge', 'update'], shape: shelfShape },
+  },
+  {
+    store: 'docs',
+    path: [C.USER_ACCOUNT, ownUid, C.SETTINGS, C.SETTINGS],
+    read: owner,
+    write: { ops: ['merge', 'update'], shape: settingsShape },
+  },
+  // Realtime tree: read only; every change comes from server code.
+  ...rtdb(
+    everyone,
+    [R.PUBLIC_NOVEL_STATS, anyId, anyBelow],
+    [R.PUBLIC_AUTHOR_STATS, anyId, anyBelow],
+    [R.PUBLIC_USER_STATS, anyId, anyBelow],
+    [R.USER_SHARED_INBOX, R.GIFTS, anyBelow],
+    [R.USER_SHARED_INBOX, R.SYSTEM_MESSAGES, anyBelow],
+  ),
+  ...rtdb(
+    owner,
+    [R.PRIVATE_USER_STATS, ownUid, anyBelow],
+    [R.USER_INBOX, ownUid, anyBelow],
+    [R.USER_LIKES, ownUid, anyBelow],
+    [R.AUTHOR_CONTRACTS, ownUid, anyBelow],
+  ),
+  // File storage
+  {
+    store: 'storage',
+    path: [AssetFile.USERS, ownUid, AssetFile.PROFILE],
+    read: everyone,
+    write: { ops: ['set'], shape: profilePictureShape },
+  },
+];
+
+/** The segments of a path, or null when it has an empty, "." or ".." segment. */
+function splitPath(path: string): string[] | null {
+  if (typeof path !== 'string' || path === '') return null;
+  const segments = path.split('/');
+  return segments.every((s) => s !== '' && s !== '.' && s !== '..') ? segments : null;
+}
+
+interface PathMatch {
+  /** The uid the path names where the pattern has `ownUid`. */
+  owner?: string;
+}
+
+function matchPath(pattern: readonly Segment[], segments: readonly string[]): PathMatch | null {
+  const found: PathMatch = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const expected = pattern[i];
+    if (expected === anyBelow) return segments.slice(i).every(isIdSegment) ? found : null;
+    const segment = segments[i];
+    if (segment === undefined) return null;
+    if (typeof expected === 'string') {
+      if (segment !== expected) return null;
+    } else {
+      if (!isIdSegment(segment)) return null;
+      if (expected === ownUid) found.owner = segment;
+    }
+  }
+  return segments.length === pattern.length ? found : null;
+}
+
+/** The rules whose pattern matches the path, each with what it captured. */
+function matchingRules(store: RuleStore, path: string): { rule: AccessRule; match: PathMatch }[] {
+  const segments = splitPath(path);
+  // A document path alternates collection and document, so it always has an even number of segments.
+  if (!segments || (store === 'docs' && segments.length % 2 !== 0)) return [];
+  const found: { rule: AccessRule; match: PathMatch }[] = [];
+  for (const rule of accessRules) {
+    if (rule.store !== store) continue;
+    const match = matchPath(rule.path, segments);
+    if (match) found.push({ rule, match });
+  }
+  return found;
+}
+
+const isOwner = (match: PathMatch, caller: Caller | null) =>
+  caller !== null && match.owner !== undefined && match.owner === caller.uid;
+
+export function canRead(store: RuleStore, path: string, caller: Caller | null): boolean {
+  return matchingRules(store, path).some(({ rule, match }) => rule.read === everyone || isOwner(match, caller));
+}
+
+export function canWrite(store: RuleStore, path: string, caller: Caller | null, change: WriteChange): boolean {
+  if (!isPlainObject(change?.fields)) return false;
+  return matchingRules(store, path).some(
+    ({ rule, match }) =>
+      rule.write !== undefined &&
+      isOwner(match, caller) &&
+      rule.write.ops.includes(change.op) &&
+      changeFits(rule.write.shape, change),
+  );
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function changeFits(shape: Shape, change: WriteChange): boolean {
+  if (change.op !== 'update') return fits(shape, change.fields);
+  // An update names each field by its path: "a" replaces field a, "a.b" replaces b inside a.
+  return Object.entries(change.fields).every(([key, v]) => fitsAt(shape, key.split('.'), v));
+}
+
+/** The shape a named child of a record or map must have, if it may be there at all. */
+function childShape(shape: Shape, key: string): Shape | undefined {
+  if (shape.kind === 'record') return Object.hasOwn(shape.fields, key) ? shape.fields[key] : undefined;
+  if (shape.kind === 'map') return isIdSegment(key) ? shape.entry : undefined;
+  return undefined;
+}
+
+function fitsAt(shape: Shape, fieldPath: readonly string[], v: unknown): boolean {
+  const [key, ...below] = fieldPath;
+  const inner = childShape(shape, key);
+  return inner !== undefined && (below.length ? fitsAt(inner, below, v) : fits(inner, v));
+}
+
+function fits(shape: Shape, v: unknown): boolean {
+  if (shape.kind === 'value') return shape.accepts(v);
+  if (!isPlainObject(v)) return false;
+  if (shape.kind === 'record' && shape.required?.some((key) => !Object.hasOwn(v, key))) return false;
+  return Object.entries(v).every(([key, child]) => {
+    const inner = childShape(shape, key);
+    return inner !== undefined && fits(inner, child);
+  });
+}
