@@ -8,7 +8,8 @@ export default defineConfig({
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  server: { port: 5173 },
+  // The dev server hands the backend and the asset server over to the local server (npm run serve).
+  server: { port: 5173, proxy: { '/api': { target: 'http://localhost:8080', ws: true }, '/assets': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },
   build: { outDir: 'dist', assetsDir: 'static', sourcemap: false, chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',

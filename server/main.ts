@@ -1,21 +1,31 @@
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+// `npm start` / `npm run serve`: open the data folder, seed it when new, serve the API, the assets and the app.
+import { join, resolve } from 'node:path';
+import { openEngine } from './engine';
+import { logDAU } from './functions/dau';
+import { createServer } from './http';
+import { seedIfNew } from './seed';
 
+const dataDir = resolve(process.env.TALEWICK_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
-const distDir = resolve(process.env.TALEWICK_DIST_DIR ?? 'dist');
+const host = process.env.HOST ?? 'localhost';
 
-const app = Fastify({ logger: false });
-app.get('/api/health', async () => ({ ok: true }));
-if (existsSync(distDir)) {
-  await app.register(fastifyStatic, { root: distDir, wildcard: false });
-  // Every other address is a route of the single-page app.
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/') || req.url.startsWith('/assets/')) return reply.code(404).send({ error: 'not found' });
-    return reply.sendFile('index.html');
+const engine = openEngine({ dataDir });
+await seedIfNew(engine, dataDir);
+const app = await createServer({
+  engine,
+  callables: [logDAU],
+  assetsDir: join(dataDir, 'assets'),
+  distDir: resolve(process.env.TALEWICK_DIST_DIR ?? 'dist'),
+  testEndpoints: process.env.TALEWICK_TEST_ENDPOINTS === '1',
+});
+const address = await app.listen({ port, host });
+console.log(`Talewick is running on ${address}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => {
+      engine.close();
+      process.exit(0);
+    });
   });
 }
-await app.listen({ port, host });
-console.log(`Talewick is running on http://localhost:${port}`);

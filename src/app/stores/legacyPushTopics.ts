@@ -1,3 +1,5 @@
+import { config } from 'src/config';
+
 // Topics of featured novels that earlier releases subscribed every install to; each install leaves them once.
 const novelIdPattern = /^\d{21}$/;
 
@@ -9,4 +11,4 @@ export function parseLegacyPushTopics(text: string): string[] {
     .filter((id) => novelIdPattern.test(id));
 }
 
-export const legacyPushTopics: readonly string[] = parseLegacyPushTopics(String(import.meta.env.VITE_LEGACY_PUSH_TOPICS ?? ''));
+export const legacyPushTopics: readonly string[] = parseLegacyPushTopics(config.legacyPushTopics);

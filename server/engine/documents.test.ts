@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openEngine, type Engine } from './index';
+
+let engine: Engine;
+beforeEach(() => {
+  engine = openEngine();
+});
+afterEach(() => engine.close());
+
+const path = 'userAccount/u1/settings/settings';
+
+describe('set with merge', () => {
+  it.each([
+    ['merges nested maps key by key', { a: { b: 1, c: 2 }, d: 1 }, { a: { c: 3, e: 4 } }, { a: { b: 1, c: 3, e: 4 }, d: 1 }],
+    ['replaces lists instead of merging them', { a: [1, 2, 3] }, { a: [9] }, { a: [9] }],
+    ['replaces a scalar with a map', { a: 1 }, { a: { b: 2 } }, { a: { b: 2 } }],
+    ['replaces a map with a scalar', { a: { b: 2 } }, { a: null }, { a: null }],
+    ['treats an empty map as a value', { a: { b: 2 } }, { a: {} }, { a: {} }],
+    ['leaves out undefined fields', { a: 1 }, { a: undefined, b: 2 }, { a: 1, b: 2 }],
+  ])('%s', (_name, stored, written, expected) => {
+    engine.docs.set(path, stored);
+    engine.docs.set(path, written, { merge: true });
+    expect(engine.docs.get(path)).toEqual({ exists: true, data: expected });
+  });
+
+  it('creates a missing document; without merge a set replaces the whole document', () => {
+    engine.docs.set(path, { a: { b: 1 } }, { merge: true });
+    engine.docs.set(path, { c: 1 });
+    expect(engine.docs.get(path).data).toEqual({ c: 1 });
+  });
+});
+
+describe('update', () => {
+  it.each([
+    ['sets a nested field by its dotted path', { a: { b: 1, c: 2 } }, { 'a.b': 5 }, { a: { b: 5, c: 2 } }],
+    ['creates missing parents', { x: 1 }, { 'a.b.c': true }, { x: 1, a: { b: { c: true } } }],
+    ['turns a scalar parent into a map', { a: 1 }, { 'a.b': 2 }, { a: { b: 2 } }],
+    ['replaces a top-level field whole', { a: { b: 1, c: 2 } }, { a: { d: 3 } }, { a: { d: 3 } }],
+  ])('%s', (_name, stored, fields, expected) => {
+    engine.docs.set(path, stored);
+    engine.docs.update(path, fields);
+    expect(engine.docs.get(path).data).toEqual(expected);
+  });
+
+  it('fails with NOT_FOUND on a missing document and creates nothing', () => {
+    expect(() => engine.docs.update(path, { a: 1 })).toThrow(expect.objectContaining({ status: 'NOT_FOUND' }));
+    expect(engine.docs.get(path).exists).toBe(false);
+  });
+
+  it.each([
+    ['an empty part', { 'a..b': 1 }],
+    ['overlapping paths', { a: 1, 'a.b': 2 }],
+    ['a reserved name', { '__proto__.polluted': 1 }],
+  ])('refuses %s and leaves the document as it was', (_name, fields) => {
+    engine.docs.set(path, { a: { b: 1 } });
+    expect(() => engine.docs.update(path, fields)).toThrow(expect.objectContaining({ status: 'INVALID_ARGUMENT' }));
+    expect(engine.docs.get(path).data).toEqual({ a: { b: 1 } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('paths and values', () => {
+  it.each(['users', 'a/b/c', 'a//b/c', 'a/../b', 'a/b/', '/a/b', 'a/__x__'])('refuses the document path %j', (bad) => {
+    expect(() => engine.docs.get(bad)).toThrow(expect.objectContaining({ status: 'INVALID_ARGUMENT' }));
+    expect(() => engine.docs.set(bad, { a: 1 })).toThrow(expect.objectContaining({ status: 'INVALID_ARGUMENT' }));
+  });
+
+  it.each([
+    ['a list', [1]],
+    ['a date', { at: new Date() }],
+    ['a non-finite number', { n: Number.NaN }],
+    ['an empty field name', { '': 1 }],
+  ])('refuses %s as data', (_name, data) => {
+    expect(() => engine.docs.set(path, data as Record<string, unknown>)).toThrow(expect.objectContaining({ status: 'INVALID_ARGUMENT' }));
+    expect(engine.docs.get(path).exists).toBe(false);
+  });
+
+  it('lists the documents directly in a collection and deletes one', () => {
+    engine.docs.set('novels/n1/comments/c1', { t: 1 });
+    engine.docs.set('novels/n1/comments/c2', { t: 2 });
+    engine.docs.set('novels/n1/comments/c1/replies/r1', { t: 3 });
+    engine.docs.set('novels/n10/comments/c9', { t: 4 });
+    engine.docs.delete('novels/n1/comments/c2');
+    expect(engine.docs.list('novels/n1/comments')).toEqual([{ id: 'c1', data: { t: 1 } }]);
+  });
+});

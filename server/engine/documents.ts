@@ -1,0 +1,100 @@
+import type Database from 'better-sqlite3';
+import { CallableError } from '../errors';
+import { applyFieldUpdates, checkDocumentData, deepMerge } from './documentFields';
+import type { JsonObject } from './json';
+import type { Listeners, Unsubscribe } from './listeners';
+import { collectionPath, documentPath } from './paths';
+
+export interface DocumentSnapshot {
+  exists: boolean;
+  data: JsonObject | null;
+}
+
+export interface StoredDocument {
+  id: string;
+  data: JsonObject;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  parent TEXT NOT NULL,
+  data TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent);
+`;
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+export class DocumentStore {
+  private readonly selectOne;
+  private readonly selectChildren;
+  private readonly upsert;
+  private readonly deleteOne;
+
+  constructor(
+    db: Database.Database,
+    private readonly listeners: Listeners,
+    private readonly atomic: <T>(fn: () => T) => T,
+  ) {
+    db.exec(schema);
+    this.selectOne = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+    this.selectChildren = db.prepare<[string], { path: string; data: string }>(
+      'SELECT path, data FROM documents WHERE parent = ? ORDER BY path',
+    );
+    this.upsert = db.prepare<[string, string, string]>(
+      'INSERT INTO documents (path, parent, data) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data',
+    );
+    this.deleteOne = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+  }
+
+  get(path: string): DocumentSnapshot {
+    const row = this.selectOne.get(documentPath(path));
+    return row ? { exists: true, data: JSON.parse(row.data) as JsonObject } : { exists: false, data: null };
+  }
+
+  /** With `merge`, nested maps are merged into what is stored (see `deepMerge`); a missing document is created. */
+  set(path: string, data: JsonObject, options: { merge?: boolean } = {}): void {
+    documentPath(path);
+    checkDocumentData(data, 'The document data');
+    this.atomic(() => {
+      const stored = options.merge ? this.get(path).data : null;
+      this.write(path, stored ? deepMerge(stored, data) : data);
+    });
+  }
+
+  /** Keys are dotted field paths. NOT_FOUND when the document does not exist. */
+  update(path: string, fields: JsonObject): void {
+    documentPath(path);
+    checkDocumentData(fields, 'The updated fields');
+    this.atomic(() => {
+      const stored = this.get(path).data;
+      if (!stored) throw new CallableError('NOT_FOUND', `No document to update: ${path}`);
+      this.write(path, applyFieldUpdates(stored, fields));
+    });
+  }
+
+  delete(path: string): void {
+    documentPath(path);
+    this.atomic(() => {
+      if (this.deleteOne.run(path).changes > 0) this.listeners.changed('docs', path);
+    });
+  }
+
+  /** The documents directly in a collection, by id. */
+  list(path: string): StoredDocument[] {
+    const parent = collectionPath(path);
+    return this.selectChildren.all(parent).map((row) => ({ id: row.path.slice(parent.length + 1), data: JSON.parse(row.data) as JsonObject }));
+  }
+
+  listen(path: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Unsubscribe {
+    return this.listeners.listen('docs', documentPath(path), (value) => onSnapshot(value as DocumentSnapshot));
+  }
+
+  private write(path: string, data: JsonObject): void {
+    this.upsert.run(path, parentOf(path), JSON.stringify(data));
+    this.listeners.changed('docs', path);
+  }
+}

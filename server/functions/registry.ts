@@ -1,0 +1,79 @@
+import type { z } from 'zod';
+import type { CloudFunctionName } from '../../src/app/shared/wireNames';
+import { CallableError } from '../errors';
+import type { Engine, UserClaims } from '../engine';
+
+// A callable is a plain function over the engine: the caller comes from a verified token (never from the
+// data), the data is checked against the callable's schema before anything runs, and the handler runs in
+// one transaction, so a failure changes nothing.
+
+export interface VerifiedCaller {
+  uid: string;
+  email: string;
+  claims: UserClaims;
+}
+
+export interface CallContext<Caller extends VerifiedCaller | null> {
+  engine: Engine;
+  caller: Caller;
+}
+
+export interface Callable {
+  readonly name: CloudFunctionName;
+  run(engine: Engine, caller: VerifiedCaller | null, data: unknown): unknown;
+}
+
+interface Definition<Schema extends z.ZodType, Caller extends VerifiedCaller | null> {
+  name: CloudFunctionName;
+  input: Schema;
+  handler(ctx: CallContext<Caller>, data: z.output<Schema>): unknown;
+}
+
+function describeIssues(error: z.ZodError): string {
+  const issues = error.issues.map((issue) => `${issue.path.length > 0 ? issue.path.join('.') : 'data'}: ${issue.message}`);
+  return `Invalid data. ${issues.join('; ')}`;
+}
+
+/** Callables are for members unless `allowVisitors` is set; a visitor calling a member's callable is UNAUTHENTICATED. */
+export function defineCallable<Schema extends z.ZodType>(
+  definition: Definition<Schema, VerifiedCaller | null> & { allowVisitors: true },
+): Callable;
+export function defineCallable<Schema extends z.ZodType>(definition: Definition<Schema, VerifiedCaller> & { allowVisitors?: false }): Callable;
+export function defineCallable<Schema extends z.ZodType>(
+  definition: Definition<Schema, VerifiedCaller | null> & { allowVisitors?: boolean },
+): Callable {
+  const { name, input, handler, allowVisitors = false } = definition;
+  return {
+    name,
+    run(engine, caller, data) {
+      if (!caller && !allowVisitors) throw new CallableError('UNAUTHENTICATED', `Sign in to call ${name}.`);
+      const parsed = input.safeParse(data);
+      if (!parsed.success) throw new CallableError('INVALID_ARGUMENT', describeIssues(parsed.error));
+      return engine.transaction(() => handler({ engine, caller }, parsed.data)) ?? null;
+    },
+  };
+}
+
+export class CallableRegistry {
+  private readonly byName = new Map<string, Callable>();
+
+  constructor(callables: Callable[]) {
+    for (const callable of callables) {
+      if (this.byName.has(callable.name)) throw new Error(`The callable ${callable.name} is defined twice.`);
+      this.byName.set(callable.name, callable);
+    }
+  }
+
+  /** The callable's result; every failure is a CallableError (unexpected ones become INTERNAL and are logged). */
+  call(engine: Engine, name: string, caller: VerifiedCaller | null, data: unknown): unknown {
+    const callable = this.byName.get(name);
+    if (!callable) throw new CallableError('NOT_FOUND', `There is no callable named "${name}".`);
+    try {
+      return callable.run(engine, caller, data);
+    } catch (error) {
+      if (error instanceof CallableError) throw error;
+      console.error(`The callable ${name} failed:`, error);
+      throw new CallableError('INTERNAL', 'Internal error.');
+    }
+  }
+}

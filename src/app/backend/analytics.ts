@@ -1,0 +1,17 @@
+// The product-analytics client the configuration chooses.
+import type { ProductAnalyticsService } from 'src/config';
+import { AnalyticsBatch, createLocalProductAnalytics } from './local/analytics';
+import { ApiClient, defaultFetch } from './local/api';
+import type { ProductAnalyticsPort } from './ports';
+
+const productAnalyticsOff: ProductAnalyticsPort = {
+  init: () => undefined,
+  track: () => undefined,
+  setUserId: () => undefined,
+  identify: () => undefined,
+};
+
+export function createProductAnalytics(service: ProductAnalyticsService, localServerUrl: string): ProductAnalyticsPort {
+  if (service === 'off') return productAnalyticsOff;
+  return createLocalProductAnalytics(new AnalyticsBatch(new ApiClient(localServerUrl, defaultFetch)));
+}

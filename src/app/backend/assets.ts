@@ -1,0 +1,62 @@
+// The only road to the asset server for JSON files. Nothing is cached here: the stores decide freshness.
+import axios from 'axios';
+import { config } from 'src/config';
+import { AssetFile } from './assetFiles';
+import { openPayload } from './envelopeCipher';
+
+export { AssetFile } from './assetFiles';
+
+/** The body of every JSON asset and of every provisioned chapter. */
+export interface AssetEnvelope {
+  /** Set when `data` is enciphered text; otherwise `data` is the payload itself. */
+  orion?: boolean;
+  data?: unknown;
+}
+
+// Paths are always joined under the base address, even one that looks absolute ("//host/…"): ids from records
+// end up in these paths and must never send a request elsewhere.
+export const assetApi = axios.create({ baseURL: config.assetBaseUrl, allowAbsoluteUrls: false });
+
+export interface AssetRequest {
+  assetType: string;
+  decrypt?: boolean;
+  getLatest?: boolean;
+  /** The folder, possibly several segments deep (users/<publicId>). */
+  baseUrl?: string;
+}
+
+/** The payload of an envelope; an enciphered one that can't be opened whole yields undefined. */
+export function unwrapEnvelope<T = unknown>(envelope: AssetEnvelope | null | undefined): T | undefined {
+  const data = envelope?.data;
+  if (envelope?.orion && typeof data === 'string' && data !== '') {
+    return openPayload(data, config.envelopeSeparator) as T | undefined;
+  }
+  return data as T | undefined;
+}
+
+/** Fetches the file `assetType` of the folder `baseUrl`; `getLatest` bypasses every cache on the way. */
+export async function fetchAsset<T = unknown>({
+  assetType,
+  decrypt = true,
+  getLatest = false,
+  baseUrl = AssetFile.NOVELS,
+}: AssetRequest): Promise<T | undefined> {
+  const path = `/${baseUrl}/${assetType}${getLatest ? `?v=${Date.now()}` : ''}`;
+  const { data } = await assetApi.get<unknown>(path);
+  return decrypt ? unwrapEnvelope<T>(data as AssetEnvelope | undefined) : (data as T | undefined);
+}
+
+/** Fetches a file of the folder "novels". */
+export function fetchNovelAsset<T = unknown>(name: string, decrypt = true, latest = false): Promise<T | undefined> {
+  return fetchAsset<T>({ assetType: name, decrypt, getLatest: latest });
+}
+
+/** Whether the server answers for the path; never fails. */
+export async function assetExists(path: string): Promise<boolean> {
+  try {
+    await assetApi.get(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
