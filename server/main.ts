@@ -1,7 +1,7 @@
 // `npm start` / `npm run serve`: open the data folder, seed it when new, serve the API, the assets and the app.
 import { join, resolve } from 'node:path';
 import { openEngine } from './engine';
-import { logDAU } from './functions/dau';
+import { allCallables } from './functions';
 import { createServer } from './http';
 import { seedIfNew } from './seed';
 
@@ -13,7 +13,7 @@ const engine = openEngine({ dataDir });
 await seedIfNew(engine, dataDir);
 const app = await createServer({
   engine,
-  callables: [logDAU],
+  callables: allCallables,
   assetsDir: join(dataDir, 'assets'),
   distDir: resolve(process.env.TALEWICK_DIST_DIR ?? 'dist'),
   testEndpoints: process.env.TALEWICK_TEST_ENDPOINTS === '1',
