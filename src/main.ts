@@ -1,14 +1,26 @@
+// Start-up. Importing the services creates the backend clients (and the stores find them ready);
+// analytics goes to them before any boot step can log.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { Quasar, Notify, Loading, LocalStorage, Dialog } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
+import './css/app.css';
+import { installAnalytics } from './app/backend/services';
 import App from './app/App.vue';
+import { bootModules } from './app/boot/bootModules';
+import { runStart } from './app/boot/runStart';
+import { routerOnStores } from './app/boot/storeRouter';
 import { createAppRouter } from './app/router';
 
+installAnalytics();
+
 const app = createApp(App);
+// The kit finds the native shell's bridge on its own (window.Capacitor).
 app.use(Quasar, { plugins: { Notify, Loading, LocalStorage, Dialog }, config: {} });
-app.use(createPinia());
+const store = createPinia();
+app.use(store);
 const router = createAppRouter();
-app.use(router);
-app.mount('#q-app');
+store.use(routerOnStores(router));
+
+void runStart(bootModules, { app, router, store, mountTarget: '#q-app', location: window.location });

@@ -1,0 +1,16 @@
+import type { MessageKey } from 'src/app/shared/messages';
+
+/** The screen's message lookup (`$t`), handed to the store's sign-in operations and to the field rules. */
+export type Translate = (key: MessageKey) => string;
+
+// Texts of the sign-in roads that the message table does not hold.
+export const AuthText = {
+  signingIn: 'Signing in...',
+  consentIntro: 'By signing in you agree to our',
+  termsOfUse: 'Terms of Use',
+  consentAnd: 'and',
+  privacyPolicy: 'Privacy Policy',
+  eula: 'EULA',
+  /** The alternative text of the background pictures. */
+  backgroundAlt: 'Talewick',
+} as const;

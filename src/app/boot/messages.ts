@@ -1,0 +1,19 @@
+import { createI18n } from 'vue-i18n';
+import { MessageText } from 'src/app/shared/messages';
+import type { BootStep } from './bootModule';
+
+const appLocale = 'en-US';
+
+// Screens look up keys the table lacks on purpose and show the key itself, so misses are not warned about.
+export const boot: BootStep = ({ app }) => {
+  app.use(
+    createI18n({
+      legacy: false,
+      globalInjection: true,
+      locale: appLocale,
+      messages: { [appLocale]: MessageText },
+      missingWarn: false,
+      fallbackWarn: false,
+    }),
+  );
+};

@@ -1,0 +1,31 @@
+/** The app's route names. NOVEL and AUTHOR are also the first path word of their routes ("/novel/<id>"). */
+export const RouteName = {
+  PUBLIC_ROOT: 'publicRoot',
+  PUBLIC_HOME: 'publicHome',
+  PUBLIC_SIGN_IN: 'publicSignIn',
+  /** The sign-up route. */
+  PUBLIC_SIGN_OUT: 'publicSignOut',
+  FORGOT_PASSWORD: 'forgotPassword',
+  SUCCESS_PAGE: 'successPage',
+  SEARCH: 'search',
+  NOVEL: 'novel',
+  FANS: 'fans',
+  AUTHOR: 'author',
+  LIBRARY: 'library',
+  GAMES: 'games',
+  PROFILE: 'profile',
+  PROFILE_LAYOUT: 'profileLayout',
+  USER: 'user',
+  INBOX: 'inbox',
+  REWARDS: 'rewards',
+  SETTINGS: 'settings',
+  /** The transaction history. */
+  PURCHASE: 'purchase',
+  LEVELS: 'levels',
+  CM: 'cm',
+  HELP: 'help',
+  CODES: 'codes',
+  EULA: 'eula',
+  PRIVACY: 'privacy',
+} as const;
+export type RouteName = (typeof RouteName)[keyof typeof RouteName];

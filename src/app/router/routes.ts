@@ -1,0 +1,62 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { RouteName } from './routeNames';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The route and, through the matched chain, all its children need a signed-in member. */
+    requiresAuth?: boolean;
+    /** The class of the page's enter animation. */
+    appearActiveClass?: string;
+  }
+}
+
+const slideIn = { appearActiveClass: 'slideInRight' } as const;
+const memberSlideIn = { ...slideIn, requiresAuth: true } as const;
+
+// Screens not built yet all show this page until theirs takes its place.
+const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage.vue');
+
+const profileChildren: RouteRecordRaw[] = [
+  { path: '', name: RouteName.PROFILE, component: comingSoon, meta: slideIn },
+  { path: 'inbox', name: RouteName.INBOX, component: comingSoon, meta: memberSlideIn },
+  { path: 'rewards', name: RouteName.REWARDS, component: comingSoon, meta: memberSlideIn },
+  { path: 'settings', name: RouteName.SETTINGS, component: comingSoon, meta: memberSlideIn },
+  { path: 'purchase', name: RouteName.PURCHASE, component: comingSoon, meta: memberSlideIn },
+  { path: 'codes', name: RouteName.CODES, component: comingSoon, meta: memberSlideIn },
+  { path: 'levels', name: RouteName.LEVELS, component: comingSoon, meta: memberSlideIn },
+  { path: 'cm', name: RouteName.CM, component: comingSoon, meta: memberSlideIn },
+  { path: 'help', name: RouteName.HELP, component: comingSoon, meta: memberSlideIn },
+];
+
+/** Every screen of the app; all but the not-found page sit inside the shell route "/". Pages load on first use. */
+export const appRoutes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    name: RouteName.PUBLIC_ROOT,
+    component: () => import('src/app/PublicLayoutPlaceholder.vue'),
+    children: [
+      { path: '', name: RouteName.PUBLIC_HOME, component: comingSoon, meta: slideIn },
+      { path: '/signin', name: RouteName.PUBLIC_SIGN_IN, component: () => import('src/app/auth/SignInPage.vue'), meta: slideIn },
+      { path: '/signup', name: RouteName.PUBLIC_SIGN_OUT, component: () => import('src/app/auth/SignUpPage.vue'), meta: slideIn },
+      { path: '/eula', name: RouteName.EULA, component: comingSoon, meta: slideIn },
+      { path: '/privacy', name: RouteName.PRIVACY, component: comingSoon, meta: slideIn },
+      { path: '/forgot', name: RouteName.FORGOT_PASSWORD, component: () => import('src/app/auth/ForgotPasswordPage.vue'), meta: slideIn },
+      { path: '/success', name: RouteName.SUCCESS_PAGE, component: () => import('src/app/auth/SuccessMessagePage.vue'), meta: slideIn },
+      { path: '/search', name: RouteName.SEARCH, component: comingSoon, meta: slideIn },
+      { path: `/${RouteName.NOVEL}/:id`, name: RouteName.NOVEL, component: comingSoon, meta: slideIn },
+      { path: '/fans', name: RouteName.FANS, component: comingSoon, meta: slideIn },
+      { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: comingSoon, meta: slideIn },
+      { path: '/user/:userId', name: RouteName.USER, component: comingSoon, meta: slideIn },
+      { path: '/app/library', name: RouteName.LIBRARY, component: comingSoon, meta: memberSlideIn },
+      { path: '/app/games', name: RouteName.GAMES, component: comingSoon, meta: memberSlideIn },
+      {
+        path: '/app/profile',
+        name: RouteName.PROFILE_LAYOUT,
+        component: comingSoon,
+        meta: memberSlideIn,
+        children: profileChildren,
+      },
+    ],
+  },
+  { path: '/:catchAll(.*)*', component: () => import('src/app/NotFoundPage.vue') },
+];

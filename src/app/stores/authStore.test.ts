@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { createApp, defineComponent } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { flushPromises } from '@vue/test-utils';
+import type { AuthPort, BackendUser, IdTokenResult } from 'src/app/backend/ports';
+import { BackendError } from 'src/app/backend/backendError';
+import type { ProviderCredential as NativeSignIn } from 'src/app/native/bridge';
+import { routerOnStores } from 'src/app/boot/storeRouter';
+import type { AppRouter } from 'src/app/router';
+import { RouteName } from 'src/app/router/routeNames';
+import { identifyUser, logger } from 'src/app/shared/logger';
+import { MessageText } from 'src/app/shared/messages';
+import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
+import { returnHomeDelayMs, useAuthStore } from './authStore';
+import { useNotificationsStore } from './notificationsStore';
+
+type Observer = (user: BackendUser | null) => void;
+
+const fakes = vi.hoisted(() => {
+  const observers: Observer[] = [];
+  const auth = {
+    currentUser: null,
+    onAuthStateChanged: vi.fn((observer: Observer) => {
+      observers.push(observer);
+      return () => undefined;
+    }),
+    createUserWithEmailAndPassword: vi.fn<AuthPort['createUserWithEmailAndPassword']>(),
+    signInWithEmailAndPassword: vi.fn<AuthPort['signInWithEmailAndPassword']>(),
+    signInWithCredential: vi.fn<AuthPort['signInWithCredential']>(),
+    sendPasswordResetEmail: vi.fn<AuthPort['sendPasswordResetEmail']>(),
+    signOut: vi.fn<AuthPort['signOut']>(),
+    getIdTokenResult: vi.fn<AuthPort['getIdTokenResult']>(),
+  };
+  const nativeBridge = {
+    isNativePlatform: vi.fn(() => false),
+    privacyScreen: { enable: vi.fn<() => Promise<void>>(), disable: vi.fn<() => Promise<void>>() },
+    signIn: {
+      signInWithGoogle: vi.fn<() => Promise<NativeSignIn>>(),
+      signInWithApple: vi.fn<() => Promise<NativeSignIn>>(),
+      signOut: vi.fn<() => Promise<void>>(),
+    },
+  };
+  return { observers, auth, nativeBridge, report: (user: BackendUser | null) => observers.forEach((observer) => observer(user)) };
+});
+
+vi.mock('src/app/backend/services', () => ({ firebaseAuth: fakes.auth }));
+vi.mock('src/app/native/bridge', () => ({ nativeBridge: fakes.nativeBridge }));
+vi.mock('src/app/shared/notices', () => ({ showError: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('src/app/shared/logger', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('src/app/shared/logger')>()),
+  identifyUser: vi.fn(),
+}));
+
+const { auth, nativeBridge, report } = fakes;
+const translate = (key: keyof typeof MessageText) => MessageText[key];
+
+const member: BackendUser = {
+  uid: 'uid-1',
+  email: 'reader@example.org',
+  displayName: 'Reader One',
+  photoURL: 'https://example.org/one.png',
+  emailVerified: true,
+  providerId: 'password',
+};
+const otherMember: BackendUser = { ...member, uid: 'uid-2', email: 'other@example.org' };
+
+function tokenWith(claims: Record<string, unknown>): IdTokenResult {
+  return { token: 'token', claims };
+}
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const blank = defineComponent({ render: () => null });
+
+// Only what the store navigates between; the pages themselves play no part.
+function memoryRouter(): AppRouter {
+  const routes = [
+    { path: '/', name: RouteName.PUBLIC_HOME },
+    { path: '/signin', name: RouteName.PUBLIC_SIGN_IN },
+    { path: '/signup', name: RouteName.PUBLIC_SIGN_OUT },
+    { path: '/novel/:id', name: RouteName.NOVEL },
+    { path: '/app/library', name: RouteName.LIBRARY },
+    { path: '/app/profile', name: RouteName.PROFILE },
+  ].map((route) => ({ ...route, component: blank }));
+  const router: AppRouter = Object.assign(createRouter({ history: createMemoryHistory(), routes }), {
+    redirectUrl: undefined as string | undefined,
+    setRedirectUrl: (path: string) => {
+      router.redirectUrl = path;
+    },
+  });
+  return router;
+}
+
+async function startOn(path: string) {
+  const router = memoryRouter();
+  await router.push(path);
+  const pinia = createPinia();
+  pinia.use(routerOnStores(router));
+  createApp(blank).use(pinia);
+  setActivePinia(pinia);
+  const store = useAuthStore();
+  const notifications = useNotificationsStore();
+  const initializeNotifications = vi.spyOn(notifications, 'initialize').mockResolvedValue();
+  const dropMemberTopic = vi.spyOn(notifications, 'unsubscribeMemberTopic').mockResolvedValue();
+  store.initialize();
+  return { store, router, initializeNotifications, dropMemberTopic };
+}
+
+const path = (router: AppRouter) => router.currentRoute.value.fullPath;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fakes.observers.length = 0;
+  auth.getIdTokenResult.mockResolvedValue(tokenWith({}));
+  nativeBridge.isNativePlatform.mockReturnValue(false);
+  nativeBridge.privacyScreen.enable.mockResolvedValue();
+  nativeBridge.privacyScreen.disable.mockResolvedValue();
+  nativeBridge.signIn.signOut.mockResolvedValue();
+  vi.spyOn(logger, 'log').mockImplementation(() => undefined);
+  vi.spyOn(logger, 'logError').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.resetAllMocks();
+});
+
+describe('a report without a user', () => {
+  it.each([
+    ['/novel/7', '/'],
+    ['/app/profile', '/'],
+    ['/signin', '/signin'],
+    ['/signup', '/signup'],
+  ])('on %s finalises at once and shows %s after 500 ms', async (start, end) => {
+    const { store, router } = await startOn(start);
+    report(null);
+
+    expect(store.user).toEqual({ isAuthenticated: false, authStateChecked: true, provider: {} });
+    await vi.advanceTimersByTimeAsync(returnHomeDelayMs - 1);
+    await flushPromises();
+    expect(path(router)).toBe(start);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(path(router)).toBe(end);
+  });
+
+  it('after a sign-in replaces the whole record and, on a device, drops the privacy screen and the member topic', async () => {
+    nativeBridge.isNativePlatform.mockReturnValue(true);
+    auth.getIdTokenResult.mockResolvedValue(tokenWith({ author: true }));
+    const { store, dropMemberTopic } = await startOn('/signin');
+    report(member);
+    await flushPromises();
+
+    report(null);
+    await flushPromises();
+
+    expect(store.user).toEqual({ isAuthenticated: false, authStateChecked: true, provider: {} });
+    expect(nativeBridge.privacyScreen.disable).toHaveBeenCalledOnce();
+    expect(dropMemberTopic).toHaveBeenCalledOnce();
+  });
+
+  it('logs a privacy screen that cannot be switched off', async () => {
+    nativeBridge.isNativePlatform.mockReturnValue(true);
+    const failure = new Error('plugin missing');
+    nativeBridge.privacyScreen.disable.mockRejectedValue(failure);
+    await startOn('/signin');
+    report(null);
+    await flushPromises();
+    expect(logger.logError).toHaveBeenCalledWith('Unable to disable privacy', failure);
+  });
+
+  it('leaves a sign-in that arrives within the 500 ms on its screen', async () => {
+    const { router } = await startOn('/novel/7');
+    router.redirectUrl = '/novel/7';
+    report(null);
+    report(member);
+    await vi.advanceTimersByTimeAsync(returnHomeDelayMs);
+    await flushPromises();
+    expect(path(router)).toBe('/novel/7');
+  });
+});
+
+describe('a report with a user', () => {
+  it('fills the record from the user and a freshly read token, then opens the home page', async () => {
+    auth.getIdTokenResult.mockResolvedValue(tokenWith({ author: 1, editor: 0 }));
+    const { store, router } = await startOn('/signin');
+    report(member);
+    await flushPromises();
+
+    expect(auth.getIdTokenResult).toHaveBeenCalledWith(true);
+    expect(store.user).toEqual({
+      isAuthenticated: true,
+      authStateChecked: true,
+      provider: { displayName: 'Reader One', photoURL: 'https://example.org/one.png' },
+      id: 'uid-1',
+      email: 'reader@example.org',
+      emailVerified: true,
+      claims: { isAuthor: true, isEditor: false },
+    });
+    expect(identifyUser).toHaveBeenCalledWith('reader@example.org');
+    expect(path(router)).toBe('/');
+  });
+
+  it('opens the remembered path, whatever the query says', async () => {
+    const { router } = await startOn('/signin?redirect=/novel/9');
+    router.redirectUrl = '/app/library';
+    report(member);
+    await flushPromises();
+    expect(path(router)).toBe('/app/library');
+  });
+
+  it.each([
+    ['a token without the claims', () => auth.getIdTokenResult.mockResolvedValue(tokenWith({})), { isAuthor: false, isEditor: false }],
+    ['a token that cannot be read', () => auth.getIdTokenResult.mockRejectedValue(new Error('offline')), undefined],
+  ])('reads %s as %j', async (_case, arrange, claims) => {
+    const { store } = await startOn('/signin');
+    report(member);
+    await flushPromises();
+    arrange();
+    report(otherMember);
+    await flushPromises();
+    expect(store.user.id).toBe('uid-2');
+    expect(store.user.claims).toEqual(claims);
+  });
+
+  it('starts nothing on the device steps in a browser', async () => {
+    const { initializeNotifications } = await startOn('/signin');
+    report(member);
+    await flushPromises();
+    expect(nativeBridge.privacyScreen.enable).not.toHaveBeenCalled();
+    expect(initializeNotifications).not.toHaveBeenCalled();
+  });
+
+  it('on a device switches the privacy screen on, then starts the notifications with the id', async () => {
+    nativeBridge.isNativePlatform.mockReturnValue(true);
+    const failure = new Error('no privacy plugin');
+    nativeBridge.privacyScreen.enable.mockRejectedValue(failure);
+    const { initializeNotifications } = await startOn('/signin');
+    report(member);
+    await flushPromises();
+    expect(logger.logError).toHaveBeenCalledWith('Error initializing privacy screen', failure);
+    expect(initializeNotifications).toHaveBeenCalledWith('uid-1');
+  });
+
+  it('logs notifications that fail to start', async () => {
+    nativeBridge.isNativePlatform.mockReturnValue(true);
+    const { initializeNotifications } = await startOn('/signin');
+    const failure = new Error('no push');
+    initializeNotifications.mockRejectedValue(failure);
+    report(member);
+    await flushPromises();
+    expect(logger.logError).toHaveBeenCalledWith('Issue with notifications e', failure);
+  });
+});
+
+describe('a sign-out while a sign-in is still starting', () => {
+  it('runs none of the remaining start steps', async () => {
+    nativeBridge.isNativePlatform.mockReturnValue(true);
+    const privacy = deferred();
+    nativeBridge.privacyScreen.enable.mockReturnValue(privacy.promise);
+    const { store, initializeNotifications } = await startOn('/signin');
+    report(member);
+    await flushPromises();
+
+    report(null);
+    privacy.resolve();
+    await flushPromises();
+
+    expect(initializeNotifications).not.toHaveBeenCalled();
+    expect(store.user.isAuthenticated).toBe(false);
+  });
+
+  it('leaves the record signed out and the screen alone when the token arrives late', async () => {
+    const token = deferred<IdTokenResult>();
+    auth.getIdTokenResult.mockReturnValue(token.promise);
+    const { store, router } = await startOn('/signin');
+    router.redirectUrl = '/app/library';
+    report(member);
+    report(null);
+    token.resolve(tokenWith({ author: true }));
+    await flushPromises();
+
+    expect(store.user).toEqual({ isAuthenticated: false, authStateChecked: true, provider: {} });
+    expect(identifyUser).not.toHaveBeenCalled();
+    expect(path(router)).toBe('/signin');
+  });
+
+  it('lets the later member finish when another sign-in overtakes the first', async () => {
+    nativeBridge.isNativePlatform.mockReturnValue(true);
+    const first = deferred<IdTokenResult>();
+    auth.getIdTokenResult.mockReturnValueOnce(first.promise).mockResolvedValueOnce(tokenWith({ editor: true }));
+    const { store, initializeNotifications } = await startOn('/signin');
+    report(member);
+    report(otherMember);
+    await flushPromises();
+    first.resolve(tokenWith({ author: true }));
+    await flushPromises();
+
+    expect(store.user.id).toBe('uid-2');
+    expect(store.user.claims).toEqual({ isAuthor: false, isEditor: true });
+    expect(initializeNotifications.mock.calls).toEqual([['uid-2']]);
+  });
+});
+
+describe('e-mail sign-up and sign-in', () => {
+  const credentials = { email: 'reader@example.org', password: 'secret12' };
+
+  it('logs "sign_up" after an account was created', async () => {
+    auth.createUserWithEmailAndPassword.mockResolvedValue(member);
+    const { store } = await startOn('/signup');
+    await store.registerUser(credentials, translate);
+    expect(auth.createUserWithEmailAndPassword).toHaveBeenCalledWith('reader@example.org', 'secret12');
+    expect(logger.log).toHaveBeenCalledWith('sign_up');
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('logs "login" with the e-mail login type after a sign-in', async () => {
+    auth.signInWithEmailAndPassword.mockResolvedValue(member);
+    const { store } = await startOn('/signin');
+    await store.signInUser(credentials, translate);
+    expect(auth.signInWithEmailAndPassword).toHaveBeenCalledWith('reader@example.org', 'secret12');
+    expect(logger.log).toHaveBeenCalledWith('login', { loginType: 'EMAIL' });
+  });
+
+  it.each([
+    ['sign-up', 'auth/email-already-in-use', 'The email you entered is already in use. Please use a different email address.', 'Error creating a new account'],
+    ['sign-in', 'auth/wrong-password', 'The email or password you entered is incorrect.', 'Error signing in'],
+    [
+      'sign-in',
+      'auth/user-not-found',
+      'We could not find a user by that email. If you are trying to register a new user, please use the Sign Up option',
+      'Unknown user',
+    ],
+    ['sign-in', 'auth/network-request-failed', 'Unable to process your request. Please try again later.', 'Error signing in'],
+  ])('a %s refused with %s shows "%s" with "%s"', async (road, code, message, caption) => {
+    const failure = new BackendError(code, 'refused');
+    auth.createUserWithEmailAndPassword.mockRejectedValue(failure);
+    auth.signInWithEmailAndPassword.mockRejectedValue(failure);
+    const { store } = await startOn('/signin');
+    await (road === 'sign-up' ? store.registerUser(credentials, translate) : store.signInUser(credentials, translate));
+    expect(showError).toHaveBeenCalledWith(message, caption);
+    expect(logger.log).not.toHaveBeenCalled();
+  });
+
+  it('keeps other sign-up failures silent', async () => {
+    auth.createUserWithEmailAndPassword.mockRejectedValue(new BackendError('auth/weak-password', 'weak'));
+    const { store } = await startOn('/signup');
+    await store.registerUser(credentials, translate);
+    expect(showError).not.toHaveBeenCalled();
+    expect(logger.log).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['Google', 'signInWithGoogle', 'google.com', 'GOOGLE'],
+  ['Apple', 'signInWithApple', 'apple.com', 'APPLE'],
+] as const)('%s sign-in', (_name, action, providerId, loginType) => {
+  const nativeSignIn = () => nativeBridge.signIn[action];
+
+  it('exchanges the native token with its nonce and logs "sign_up", then "login"', async () => {
+    nativeSignIn().mockResolvedValue({ providerId, idToken: 'provider-token', rawNonce: 'nonce-1' });
+    auth.signInWithCredential.mockResolvedValue(member);
+    const { store } = await startOn('/signin');
+    await store[action](translate);
+
+    expect(auth.signInWithCredential).toHaveBeenCalledWith({ providerId, idToken: 'provider-token', rawNonce: 'nonce-1' });
+    expect(showLoading).toHaveBeenCalledWith('Signing in...');
+    expect(hideLoading).toHaveBeenCalled();
+    expect(vi.mocked(logger.log).mock.calls).toEqual([
+      ['sign_up', { loginType }],
+      ['login', { loginType }],
+    ]);
+  });
+
+  it('shows "There was an error" when the native sign-in fails or is cancelled', async () => {
+    nativeSignIn().mockRejectedValue(new Error('The user cancelled'));
+    const { store } = await startOn('/signin');
+    await store[action](translate);
+    expect(showError).toHaveBeenCalledWith('Unable to process your request. Please try again later.', 'There was an error');
+    expect(auth.signInWithCredential).not.toHaveBeenCalled();
+    expect(logger.log).not.toHaveBeenCalled();
+  });
+
+  it('shows the backend message when the credential is refused', async () => {
+    nativeSignIn().mockResolvedValue({ providerId, idToken: 'provider-token' });
+    auth.signInWithCredential.mockRejectedValue(new BackendError('auth/invalid-credential', 'The token has expired.'));
+    const { store } = await startOn('/signin');
+    await store[action](translate);
+    expect(hideLoading).toHaveBeenCalled();
+    expect(showError).toHaveBeenCalledWith('Unable to process your request. Please try again later.', 'The token has expired.');
+    expect(logger.log).not.toHaveBeenCalled();
+  });
+});
+
+describe('signOutUser', () => {
+  it('shows "Error signing out" when Authentication refuses', async () => {
+    auth.signOut.mockRejectedValue(new Error('offline'));
+    const { store } = await startOn('/app/profile');
+    await store.signOutUser();
+    expect(showError).toHaveBeenCalledWith('Unable to process your request. Please try again later.', 'Error signing out');
+    expect(nativeBridge.signIn.signOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('on a device (%s) also signs out of the native sign-in', async (device, nativeCalls) => {
+    nativeBridge.isNativePlatform.mockReturnValue(device);
+    auth.signOut.mockResolvedValue();
+    const { store } = await startOn('/app/profile');
+    await store.signOutUser();
+    expect(nativeBridge.signIn.signOut).toHaveBeenCalledTimes(nativeCalls);
+    expect(showError).not.toHaveBeenCalled();
+  });
+});

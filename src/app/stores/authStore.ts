@@ -1,0 +1,356 @@
+import { defineStore, getActivePinia } from 'pinia';
+import { ref } from 'vue';
+import { AuthText, type Translate } from 'src/app/auth/authTexts';
+import type { BackendFailure, BackendUser } from 'src/app/backend/ports';
+import { firebaseAuth } from 'src/app/backend/services';
+import { nativeBridge, type ProviderCredential as NativeSignIn } from 'src/app/native/bridge';
+import { SignInProvider } from 'src/app/native/signInProvider';
+import type { AppRouter } from 'src/app/router';
+import { RouteName } from 'src/app/router/routeNames';
+import { AuthEvent, identifyUser, logger } from 'src/app/shared/logger';
+import { MessageText, type MessageKey } from 'src/app/shared/messages';
+import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
+import { useNotificationsStore } from './notificationsStore';
+
+export interface AuthClaims {
+  isAuthor: boolean;
+  isEditor: boolean;
+}
+
+/** The signed-in user's name and picture as the sign-in provider gave them. */
+export interface ProviderProfile {
+  displayName?: string | null;
+  photoURL?: string | null;
+}
+
+/** The sign-in state. The fields after `provider` exist only after a sign-in. */
+export interface AuthUser {
+  isAuthenticated: boolean;
+  /** True once the sign-in listener has reported. */
+  authStateChecked: boolean;
+  /** Empty while nobody is signed in. */
+  provider: ProviderProfile;
+  id?: string;
+  email?: string | null;
+  emailVerified?: boolean;
+  /** Absent when the ID token could not be read. */
+  claims?: AuthClaims;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** Authentication's failure codes that the sign-in roads tell apart. */
+export const AuthErrorCode = {
+  EMAIL_ALREADY_IN_USE: 'auth/email-already-in-use',
+  WRONG_PASSWORD: 'auth/wrong-password',
+  USER_NOT_FOUND: 'auth/user-not-found',
+} as const;
+
+/** The `loginType` of the "sign_up" and "login" events. */
+export const LoginType = {
+  EMAIL: 'EMAIL',
+  GOOGLE: 'GOOGLE',
+  APPLE: 'APPLE',
+} as const;
+type LoginType = (typeof LoginType)[keyof typeof LoginType];
+
+interface Notice {
+  message: MessageKey;
+  caption: MessageKey;
+}
+
+const signInFailureNotices: Readonly<Record<string, Notice>> = {
+  [AuthErrorCode.WRONG_PASSWORD]: { message: 'incorrectPassword', caption: 'signInError' },
+  [AuthErrorCode.USER_NOT_FOUND]: { message: 'userNotFound', caption: 'unknownUser' },
+};
+const otherSignInFailure: Notice = { message: 'genericCaption', caption: 'signInError' };
+
+/** How long a sign-out waits before it leaves the screen for the home page. */
+export const returnHomeDelayMs = 500;
+
+interface ProviderRoad {
+  providerId: SignInProvider;
+  loginType: LoginType;
+  nativeSignIn: () => Promise<NativeSignIn>;
+}
+
+const googleRoad: ProviderRoad = {
+  providerId: SignInProvider.GOOGLE,
+  loginType: LoginType.GOOGLE,
+  nativeSignIn: () => nativeBridge.signIn.signInWithGoogle(),
+};
+const appleRoad: ProviderRoad = {
+  providerId: SignInProvider.APPLE,
+  loginType: LoginType.APPLE,
+  nativeSignIn: () => nativeBridge.signIn.signInWithApple(),
+};
+
+/** One entry of the member stores' start or finalise order. */
+interface MemberStep {
+  run(user: Readonly<AuthUser>): unknown;
+  /** The next step waits for this one. */
+  awaited?: true;
+  /** A failure is logged under this message and the order goes on. */
+  failureLog?: string;
+  /** A failure is ignored and the order goes on. */
+  failureIgnored?: true;
+  deviceOnly?: true;
+}
+
+const signedOutUser = (): AuthUser => ({ isAuthenticated: false, authStateChecked: false, provider: {} });
+
+const messageTable: Translate = (key) => MessageText[key];
+
+function failureOf(error: unknown): Partial<BackendFailure> {
+  return typeof error === 'object' && error !== null ? (error as Partial<BackendFailure>) : {};
+}
+
+function readClaims(claims: Record<string, unknown>): AuthClaims {
+  return { isAuthor: Boolean(claims.author), isEditor: Boolean(claims.editor) };
+}
+
+function isGuarded(step: MemberStep): boolean {
+  return step.failureLog !== undefined || step.failureIgnored === true;
+}
+
+function onStepFailure(step: MemberStep, error: unknown): void {
+  if (step.failureLog !== undefined) logger.logError(step.failureLog, error);
+  else if (!step.failureIgnored) throw error;
+}
+
+// A step's own throw stops the order unless the step is guarded; its pending failure is handled here.
+function startStep(step: MemberStep, user: Readonly<AuthUser>): Promise<void> {
+  let outcome: unknown;
+  try {
+    outcome = step.run(user);
+  } catch (error) {
+    if (!isGuarded(step)) throw error;
+    outcome = Promise.reject(error);
+  }
+  return Promise.resolve(outcome).then(
+    () => undefined,
+    (error: unknown) => onStepFailure(step, error),
+  );
+}
+
+/** Runs the steps in order; stops as soon as `isCurrent` says the user they were started for is gone. */
+async function runMemberSteps(
+  steps: readonly MemberStep[],
+  user: Readonly<AuthUser>,
+  isCurrent: () => boolean,
+): Promise<void> {
+  for (const step of steps) {
+    if (!isCurrent()) return;
+    if (step.deviceOnly && !nativeBridge.isNativePlatform()) continue;
+    const done = startStep(step, user);
+    if (step.awaited) await done;
+    else done.catch((error: unknown) => console.debug('Member store step failed', error));
+  }
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  // Other stores are reached through the container this store lives in, when a step runs: stores
+  // that use this one in their own setup would otherwise be created in a circle.
+  const pinia = getActivePinia();
+  const router = (): AppRouter => useAuthStore(pinia).router;
+  const notificationsStore = () => useNotificationsStore(pinia);
+
+  const user = ref<AuthUser>(signedOutUser());
+
+  /** Counts the listener's reports; steps begun for one report stop once a later one arrived. */
+  let reportCount = 0;
+
+  // Start order at a sign-in, each store in its place once it exists: systemStore, userProfileStore,
+  // accountStore (awaited), userStatsStore, inboxStore, gamesStore, game settings of systemStore,
+  // sharedInboxStore (failure ignored), rankingsStore, contractsStore (initialize for an author, else
+  // finalize; failure logged), searchStore (awaited, failure logged), then on a device the privacy screen
+  // and notificationsStore (both awaited, failures logged).
+  const startOrder: readonly MemberStep[] = [
+    {
+      run: () => nativeBridge.privacyScreen.enable(),
+      awaited: true,
+      failureLog: 'Error initializing privacy screen',
+      deviceOnly: true,
+    },
+    {
+      run: ({ id }) => notificationsStore().initialize(id),
+      awaited: true,
+      failureLog: 'Issue with notifications e',
+      deviceOnly: true,
+    },
+  ];
+
+  // Finalise order, each store in its place once it exists: the member's own push topic, userProfileStore,
+  // accountStore, userStatsStore, commentsStore, inboxStore, systemStore, rankingsStore, likeStore,
+  // chapterStore, localStore, novelsStore, statsStore, gamesStore, and last sharedInboxStore (failure
+  // ignored). The other stores keep their state across a sign-out.
+  const finalizeOrder: readonly MemberStep[] = [
+    // The next person on this device must get none of the member's pushes.
+    { run: () => notificationsStore().unsubscribeMemberTopic(), deviceOnly: true },
+  ];
+
+  function finalize(): void {
+    user.value = signedOutUser();
+    runMemberSteps(finalizeOrder, user.value, () => true).catch((error: unknown) =>
+      console.debug('Unable to finalize the member stores', error),
+    );
+  }
+
+  function openSignedInScreen(): void {
+    router()
+      .push(router().redirectUrl ?? '/')
+      .catch(() => undefined);
+  }
+
+  // The screen is judged when the delay is over, once the first navigation has settled: a start
+  // directly on the sign-in screen may not have reached it at the report.
+  function returnHomeLater(isCurrent: () => boolean): void {
+    setTimeout(async () => {
+      await router().isReady();
+      const shown = router().currentRoute.value.name;
+      if (!isCurrent() || shown === RouteName.PUBLIC_SIGN_IN || shown === RouteName.PUBLIC_SIGN_OUT) return;
+      router()
+        .replace('/')
+        .catch(() => undefined);
+    }, returnHomeDelayMs);
+  }
+
+  async function onSignedIn(reported: BackendUser, isCurrent: () => boolean): Promise<void> {
+    user.value.isAuthenticated = true;
+    let claims: AuthClaims | undefined;
+    try {
+      claims = readClaims((await firebaseAuth.getIdTokenResult(true)).claims);
+    } catch (error) {
+      console.debug('Unable to read the claims', error);
+    }
+    if (!isCurrent()) return;
+    if (claims) user.value.claims = claims;
+    else delete user.value.claims;
+    Object.assign(user.value, {
+      id: reported.uid,
+      email: reported.email,
+      emailVerified: reported.emailVerified,
+      provider: { displayName: reported.displayName, photoURL: reported.photoURL },
+    });
+    identifyUser(reported.email);
+    openSignedInScreen();
+    await runMemberSteps(startOrder, user.value, isCurrent);
+  }
+
+  function onSignedOut(isCurrent: () => boolean): void {
+    finalize();
+    user.value.authStateChecked = true;
+    returnHomeLater(isCurrent);
+    if (nativeBridge.isNativePlatform()) {
+      nativeBridge.privacyScreen.disable().catch((error: unknown) => logger.logError('Unable to disable privacy', error));
+    }
+  }
+
+  function onAuthReport(reported: BackendUser | null): void {
+    const report = ++reportCount;
+    const isCurrent = () => report === reportCount;
+    user.value.authStateChecked = true;
+    if (!reported) {
+      onSignedOut(isCurrent);
+      return;
+    }
+    onSignedIn(reported, isCurrent).catch((error: unknown) => console.debug('Unable to start the member stores', error));
+  }
+
+  function initialize(): void {
+    firebaseAuth.onAuthStateChanged(onAuthReport);
+  }
+
+  async function registerUser({ email, password }: Credentials, translate: Translate): Promise<void> {
+    try {
+      await firebaseAuth.createUserWithEmailAndPassword(email, password);
+    } catch (error) {
+      if (failureOf(error).code === AuthErrorCode.EMAIL_ALREADY_IN_USE) {
+        showError(translate('userExists'), translate('signupError'));
+      } else {
+        console.debug('Unable to create the account', error);
+      }
+      return;
+    }
+    logger.log(AuthEvent.SIGNUP);
+  }
+
+  async function signInUser({ email, password }: Credentials, translate: Translate): Promise<void> {
+    try {
+      await firebaseAuth.signInWithEmailAndPassword(email, password);
+    } catch (error) {
+      const notice = signInFailureNotices[failureOf(error).code ?? ''] ?? otherSignInFailure;
+      showError(translate(notice.message), translate(notice.caption));
+      return;
+    }
+    logger.log(AuthEvent.SIGNIN, { loginType: LoginType.EMAIL });
+  }
+
+  async function signInWithProvider(road: ProviderRoad, translate: Translate): Promise<void> {
+    let answer: NativeSignIn;
+    try {
+      answer = await road.nativeSignIn();
+    } catch {
+      // Also when the user closed the provider's chooser.
+      hideLoading();
+      showError(translate('genericCaption'), translate('unknownError'));
+      return;
+    }
+    showLoading(AuthText.signingIn);
+    try {
+      await firebaseAuth.signInWithCredential({
+        providerId: road.providerId,
+        idToken: answer.idToken,
+        rawNonce: answer.rawNonce,
+      });
+    } catch (error) {
+      hideLoading();
+      showError(translate('genericCaption'), failureOf(error).message ?? '');
+      return;
+    }
+    hideLoading();
+    // The backend does not say whether the account is new, so both events are logged every time.
+    logger.log(AuthEvent.SIGNUP, { loginType: road.loginType });
+    logger.log(AuthEvent.SIGNIN, { loginType: road.loginType });
+  }
+
+  function signInWithGoogle(translate: Translate): Promise<void> {
+    return signInWithProvider(googleRoad, translate);
+  }
+
+  function signInWithApple(translate: Translate): Promise<void> {
+    return signInWithProvider(appleRoad, translate);
+  }
+
+  async function signOutUser(translate: Translate = messageTable): Promise<void> {
+    try {
+      await firebaseAuth.signOut();
+    } catch {
+      showError(translate('genericCaption'), translate('signOutError'));
+      return;
+    }
+    if (nativeBridge.isNativePlatform()) {
+      await nativeBridge.signIn.signOut().catch((error: unknown) => console.debug('Unable to sign out natively', error));
+    }
+  }
+
+  /** Settles when Authentication accepted the mail; fails when it refuses the address. */
+  function sendPasswordResetEmail(email: string): Promise<void> {
+    return firebaseAuth.sendPasswordResetEmail(email);
+  }
+
+  return {
+    user,
+    initialize,
+    finalize,
+    registerUser,
+    signInUser,
+    signInWithGoogle,
+    signInWithApple,
+    signOutUser,
+    sendPasswordResetEmail,
+  };
+});
