@@ -79,11 +79,14 @@ describe('documents over HTTP and the live channel', () => {
     const listener = await liveClient();
     listener.send({ type: 'auth', idToken: owner.idToken });
     listener.send({ type: 'subscribe', id: 's1', store: 'docs', path: `userAccount/${owner.user.uid}/settings/settings` });
-    expect(await listener.next()).toEqual({ type: 'value', id: 's1', exists: false, data: null });
+    // Sign-up made the settings document.
+    const first = await listener.next();
+    expect(first).toMatchObject({ type: 'value', id: 's1', exists: true, data: expect.objectContaining({ darkMode: false }) });
+    const initial = first.type === 'value' ? (first.data as object) : {};
 
     const written = await request('PUT', settingsPath, { token: owner.idToken, json: { data: { darkMode: true }, merge: true } });
     expect(written).toMatchObject({ status: 200, body: {} });
-    expect(await listener.next()).toEqual({ type: 'value', id: 's1', exists: true, data: { darkMode: true } });
+    expect(await listener.next()).toEqual({ type: 'value', id: 's1', exists: true, data: { ...initial, darkMode: true } });
 
     // Refused writes change nothing and send nothing: the next message is the next allowed write.
     const refused = [
@@ -94,10 +97,10 @@ describe('documents over HTTP and the live channel', () => {
     for (const answer of refused) {
       expect(answer).toMatchObject({ status: 403, body: { error: { status: 'PERMISSION_DENIED', message: expect.any(String) } } });
     }
-    expect((await request('GET', settingsPath, { token: owner.idToken })).body).toEqual({ exists: true, data: { darkMode: true } });
+    expect((await request('GET', settingsPath, { token: owner.idToken })).body).toEqual({ exists: true, data: { ...initial, darkMode: true } });
 
     await request('PATCH', settingsPath, { token: owner.idToken, json: { fields: { fontSize: 3 } } });
-    expect(await listener.next()).toEqual({ type: 'value', id: 's1', exists: true, data: { darkMode: true, fontSize: 3 } });
+    expect(await listener.next()).toEqual({ type: 'value', id: 's1', exists: true, data: { ...initial, darkMode: true, fontSize: 3 } });
     listener.close();
   });
 
@@ -115,8 +118,8 @@ describe('documents over HTTP and the live channel', () => {
   });
 
   it('answers NOT_FOUND for an update of a missing document', async () => {
-    const path = `/api/docs/userAccount/${stranger.user.uid}/settings/settings`;
-    expect(await request('PATCH', path, { token: stranger.idToken, json: { fields: { darkMode: true } } })).toMatchObject({
+    const path = `/api/docs/userAccount/${stranger.user.uid}/novels/favorites`;
+    expect(await request('PATCH', path, { token: stranger.idToken, json: { fields: { 'n1.la': 1 } } })).toMatchObject({
       status: 404,
       body: { error: { status: 'NOT_FOUND' } },
     });

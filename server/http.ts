@@ -14,13 +14,28 @@ import {
   type SignInAnswer,
   type TokenAnswer,
   type UploadAnswer,
-  type WireUser,
 } from '../src/app/backend/local/wire';
+import {
+  callerFromToken,
+  listenTo,
+  maxUploadBytes,
+  readDocument,
+  readRealtime,
+  readStoredFile,
+  storeFile,
+  updateDocument,
+  writeDocument,
+} from './access';
+import { refreshSession, startSession } from './authSessions';
 import type { Engine, UserRecord } from './engine';
 import { documentPath, realtimePath, storagePath } from './engine/paths';
 import { AuthErrorCode, CallableError, httpStatusOf, invalidArgument, type ErrorStatus } from './errors';
+import { signInWithProvider, signUpWithPassword } from './functions/accountSetup';
 import { CallableRegistry, type Callable, type VerifiedCaller } from './functions/registry';
-import { canRead, canWrite, type RuleStore } from './rules';
+import { standInRoutes } from './standIns';
+import { sendPasswordResetMail } from './standIns/passwordReset';
+import { StandInPath } from './standIns/paths';
+import { ProviderTokens } from './standIns/providerTokens';
 
 export interface ServerOptions {
   engine: Engine;
@@ -29,19 +44,16 @@ export interface ServerOptions {
   assetsDir: string;
   /** The built app (index.html, static/, the public files); null or missing serves no app. */
   distDir: string | null;
-  /** Enables the analytics read endpoint for tests. */
+  /** Enables the endpoints that read what the server recorded (analytics events, the stand-in mailbox), for tests. */
   testEndpoints?: boolean;
 }
 
-const maxUploadBytes = 16 * 1024 * 1024;
 const maxLiveMessageBytes = 64 * 1024;
 const maxSubscriptionsPerSocket = 1000;
-const permissionDenied = () => new CallableError('PERMISSION_DENIED', 'Missing or insufficient permissions.');
 // Paths that never fall back to the app's index page.
-const nonAppPrefixes = ['/api/', '/assets/', '/static/'];
+const nonAppPrefixes = ['/api/', '/assets/', '/static/', StandInPath.PREFIX];
 // Uploaded files come from users: only these are shown inline; everything else is offered as a download.
 const inlineContentTypes = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/avif']);
-const contentTypePattern = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/;
 
 // ---- Requests
 
@@ -69,11 +81,6 @@ function pathAfter(request: FastifyRequest, prefix: string): string {
   return segments.join('/');
 }
 
-function callerFromToken(engine: Engine, idToken: string): VerifiedCaller {
-  const claims = engine.tokens.verifyIdToken(idToken);
-  return { uid: claims.sub, email: claims.email, claims: { author: claims.author === true, editor: claims.editor === true } };
-}
-
 /** The verified caller, or null for a visitor; a token that is present but not valid is UNAUTHENTICATED. */
 function callerOf(engine: Engine, request: FastifyRequest): VerifiedCaller | null {
   const header = request.headers.authorization;
@@ -81,11 +88,6 @@ function callerOf(engine: Engine, request: FastifyRequest): VerifiedCaller | nul
   const match = /^Bearer (\S+)$/.exec(header);
   if (!match) throw new CallableError('UNAUTHENTICATED', 'The Authorization header must be "Bearer <idToken>".', AuthErrorCode.INVALID_CREDENTIAL);
   return callerFromToken(engine, match[1]);
-}
-
-function wireUser(user: UserRecord): WireUser {
-  const { uid, email, displayName, photoURL, providerId, emailVerified } = user;
-  return { uid, email, displayName, photoURL, providerId, emailVerified };
 }
 
 function sendError(reply: FastifyReply, error: CallableError): FastifyReply {
@@ -110,6 +112,7 @@ function asCallableError(error: FastifyError | Error): CallableError {
 const credentialsBody = z.object({ email: z.string(), password: z.string() });
 const refreshBody = z.object({ refreshToken: z.string().min(1) });
 const emailBody = z.object({ email: z.string() });
+const providerCredentialBody = z.object({ providerId: z.string(), idToken: z.string(), rawNonce: z.string() });
 const jsonObject = z.record(z.string(), z.unknown());
 const setBody = z.object({ data: jsonObject, merge: z.boolean().optional() });
 const updateBody = z.object({ fields: jsonObject });
@@ -131,12 +134,12 @@ const eventsQuery = z.object({ name: z.string().min(1) });
 
 // ---- Routes
 
-function authRoutes(app: FastifyInstance, engine: Engine): void {
-  const signedIn = (user: UserRecord): SignInAnswer => ({ user: wireUser(user), ...engine.tokens.startSession(user) });
+function authRoutes(app: FastifyInstance, engine: Engine, providerTokens: ProviderTokens): void {
+  const signedIn = (user: UserRecord): SignInAnswer => startSession(engine, user);
 
   app.post(ApiRoute.SIGN_UP, async (request): Promise<SignInAnswer> => {
     const { email, password } = parse(credentialsBody, request.body, 'sign-up');
-    return signedIn(await engine.users.createWithPassword(email, password));
+    return signedIn(await signUpWithPassword(engine, email, password));
   });
 
   app.post(ApiRoute.SIGN_IN, async (request): Promise<SignInAnswer> => {
@@ -146,42 +149,33 @@ function authRoutes(app: FastifyInstance, engine: Engine): void {
 
   app.post(ApiRoute.TOKEN, async (request): Promise<TokenAnswer> => {
     const { refreshToken } = parse(refreshBody, request.body, 'token request');
-    const user = engine.users.get(engine.tokens.uidForRefreshToken(refreshToken));
-    if (!user) throw new CallableError('UNAUTHENTICATED', 'The account no longer exists.', AuthErrorCode.USER_NOT_FOUND);
-    const { idToken, claims } = engine.tokens.issueIdToken(user);
-    return { user: wireUser(user), idToken, refreshToken, claims: { ...claims } };
+    return refreshSession(engine, refreshToken);
+  });
+
+  app.post(ApiRoute.CREDENTIAL, async (request): Promise<SignInAnswer> => {
+    const credential = parse(providerCredentialBody, request.body, 'credential');
+    const { provider, email } = providerTokens.redeem(credential);
+    return signedIn(signInWithProvider(engine, email, provider));
   });
 
   app.post(ApiRoute.PASSWORD_RESET, async (request) => {
     const { email } = parse(emailBody, request.body, 'password reset');
-    const user = engine.users.findByEmail(email);
-    if (!user) throw new CallableError('NOT_FOUND', 'There is no user record corresponding to this identifier.', AuthErrorCode.USER_NOT_FOUND);
-    engine.mailbox.send({
-      to: user.email,
-      subject: 'Reset your Talewick password',
-      body: `Someone asked to reset the password of the Talewick account ${user.email}. If it was not you, ignore this mail.`,
-    });
+    sendPasswordResetMail(engine, email);
     return {};
   });
 }
 
 function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry): void {
-  const readable = (store: RuleStore, path: string, caller: VerifiedCaller | null) => {
-    if (!canRead(store, path, caller)) throw permissionDenied();
-  };
-
   app.get(`${ApiRoute.DOCS}*`, async (request): Promise<DocumentAnswer> => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
-    readable('docs', path, callerOf(engine, request));
-    return engine.docs.get(path);
+    return readDocument(engine, callerOf(engine, request), path);
   });
 
   app.put(`${ApiRoute.DOCS}*`, async (request) => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     const caller = callerOf(engine, request);
     const { data, merge = false } = parse(setBody, request.body, 'document write');
-    if (!canWrite('docs', path, caller, { op: merge ? 'merge' : 'set', fields: data })) throw permissionDenied();
-    engine.docs.set(path, data, { merge });
+    writeDocument(engine, caller, path, data, merge);
     return {};
   });
 
@@ -189,16 +183,14 @@ function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegi
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     const caller = callerOf(engine, request);
     const { fields } = parse(updateBody, request.body, 'document update');
-    if (!canWrite('docs', path, caller, { op: 'update', fields })) throw permissionDenied();
-    engine.docs.update(path, fields);
+    updateDocument(engine, caller, path, fields);
     return {};
   });
 
   app.get(`${ApiRoute.RTDB}*`, async (request): Promise<RealtimeAnswer> => {
     const path = pathAfter(request, ApiRoute.RTDB);
     realtimePath(path);
-    readable('rtdb', path, callerOf(engine, request));
-    return { data: engine.rtdb.get(path) };
+    return { data: readRealtime(engine, callerOf(engine, request), path) };
   });
 
   app.post<{ Params: { name: string } }>(`${ApiRoute.FUNCTIONS}:name`, async (request): Promise<CallAnswer> => {
@@ -223,20 +215,13 @@ function storageRoutes(app: FastifyInstance, engine: Engine): void {
     files.put(`${ApiRoute.STORAGE}*`, async (request): Promise<UploadAnswer> => {
       const path = storagePath(pathAfter(request, ApiRoute.STORAGE));
       const caller = callerOf(engine, request);
-      const bytes = request.body;
-      if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalidArgument('The upload has no bytes.');
-      const given = (request.headers['content-type'] ?? '').split(';', 1)[0].trim().toLowerCase();
-      const contentType = contentTypePattern.test(given) ? given : 'application/octet-stream';
-      if (!canWrite('storage', path, caller, { op: 'set', fields: { contentType, size: bytes.length } })) throw permissionDenied();
-      engine.files.put(path, bytes, contentType);
-      return { fullPath: path };
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      return storeFile(engine, caller, path, bytes, request.headers['content-type']);
     });
 
     files.get(`${ApiRoute.STORAGE}*`, async (request, reply) => {
       const path = storagePath(pathAfter(request, ApiRoute.STORAGE));
-      if (!canRead('storage', path, callerOf(engine, request))) throw permissionDenied();
-      const file = engine.files.get(path);
-      if (!file) throw new CallableError('NOT_FOUND', 'No file is stored at this path.');
+      const file = readStoredFile(engine, callerOf(engine, request), path);
       const inline = inlineContentTypes.has(file.contentType);
       return reply
         .header('content-type', inline ? file.contentType : 'application/octet-stream')
@@ -308,13 +293,7 @@ class LiveSession {
       if (this.subscriptions.size >= maxSubscriptionsPerSocket) {
         throw new CallableError('RESOURCE_EXHAUSTED', `A connection holds at most ${maxSubscriptionsPerSocket} subscriptions.`);
       }
-      if (store === 'docs') documentPath(path);
-      else realtimePath(path);
-      if (!canRead(store, path, this.caller)) throw permissionDenied();
-      const stop =
-        store === 'docs'
-          ? this.engine.docs.listen(path, (snapshot) => this.send({ type: 'value', id, exists: snapshot.exists, data: snapshot.data }))
-          : this.engine.rtdb.listen(path, (value) => this.send({ type: 'value', id, exists: value !== null, data: value }));
+      const stop = listenTo(this.engine, this.caller, store, path, ({ exists, data }) => this.send({ type: 'value', id, exists, data }));
       this.subscriptions.set(id, stop);
     } catch (error) {
       this.fail(id, asCallableError(error as Error));
@@ -372,9 +351,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
   app.get(ApiRoute.LIVE, { websocket: true }, (socket) => serveLiveChannel(engine, socket));
   app.get('/api/health', async () => ({ ok: true }));
-  authRoutes(app, engine);
+  const providerTokens = new ProviderTokens();
+  authRoutes(app, engine, providerTokens);
   dataRoutes(app, engine, registry);
   storageRoutes(app, engine);
+  await standInRoutes(app, engine, { providerTokens, testEndpoints: options.testEndpoints === true });
   if (options.testEndpoints) {
     app.get(`${ApiRoute.ANALYTICS}/events`, async (request) => {
       const { name } = parse(eventsQuery, request.query, 'query');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openEngine, type Engine } from './index';
+import { openEngine, type Engine, type UserRecord } from './index';
 import { hashPassword, verifyPassword } from './passwords';
 
 describe('password hashes', () => {
@@ -53,6 +53,39 @@ describe('users', () => {
   ])('refuse a sign-in with %s', async (_name, email, password, code) => {
     await engine.users.createWithPassword('reader@example.com', 'secret1');
     await expect(engine.users.signInWithPassword(email, password)).rejects.toMatchObject({ code });
+  });
+
+  it('let one of two simultaneous uses of a reset code through', async () => {
+    const { uid } = await engine.users.createWithPassword('reset@example.com', 'secret1');
+    const code = engine.users.createPasswordResetCode(uid);
+    const results = await Promise.allSettled([engine.users.resetPassword(code, 'first-new'), engine.users.resetPassword(code, 'second-new')]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const kept = results[0].status === 'fulfilled' ? 'first-new' : 'second-new';
+    expect((await engine.users.signInWithPassword('reset@example.com', kept)).uid).toBe(uid);
+  });
+
+  it('create a provider user on first sign-in only, inside the creation given', () => {
+    const created: string[] = [];
+    const creation = (insert: () => UserRecord) => {
+      const user = insert();
+      created.push(user.uid);
+      return user;
+    };
+    const first = engine.users.signInWithProvider('New@example.com', 'apple.com', creation);
+    expect(first).toMatchObject({ email: 'New@example.com', providerId: 'apple.com', emailVerified: true });
+    expect(engine.users.signInWithProvider('new@example.com', 'google.com', creation).uid).toBe(first.uid);
+    expect(created).toEqual([first.uid]);
+  });
+
+  it('keep no user whose creation failed inside its transaction', async () => {
+    const failing = (insert: () => UserRecord) =>
+      engine.transaction(() => {
+        insert();
+        throw new Error('documents failed');
+      });
+    await expect(engine.users.createWithPassword('lost@example.com', 'secret1', failing)).rejects.toThrow('documents failed');
+    expect(() => engine.users.signInWithProvider('lost@example.com', 'google.com', failing)).toThrow('documents failed');
+    expect(engine.users.findByEmail('lost@example.com')).toBeNull();
   });
 
   it('keep claims, changed one at a time', async () => {

@@ -1,0 +1,110 @@
+import { countryNames } from '../../src/app/shared/countries';
+import { Gender } from '../../src/app/shared/enums';
+import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
+import type { Engine, ProviderId, UserRecord } from '../engine';
+import { randomId, type UserCreation } from '../engine/users';
+
+// A new member's documents are made in the transaction that creates the user, so no store ever sees a
+// member without them. Every sign-up road goes through here.
+
+/** userAccount/<uid>: the balances and counters, all at nothing. `dailyVotesRefreshedOn` is left out: never refreshed. */
+export type NewUserAccount = {
+  coins: number;
+  bonusCoins: number;
+  vouchers: number;
+  vouchersTS: Record<string, number>;
+  dailyVotes: number;
+  experience: number;
+  tokens: Record<string, { coins: number }>;
+  redeem: { bonusCoins: Record<string, unknown>; vouchers: Record<string, unknown> };
+  codes: Record<string, boolean>;
+};
+
+/** userAccount/<uid>/settings/settings: what the reader shows without a choice of the member's. */
+export type NewAccountSettings = {
+  darkMode: boolean;
+  fontSize: number;
+  fontStyle: string;
+  autoUnlocks: Record<string, boolean>;
+};
+
+/** publicProfile/<uid>. Levels, author data and rating stay absent until the server has them. */
+export type NewPublicProfile = {
+  id: string;
+  alias: string;
+  gender: Gender;
+  country: string;
+  created: number;
+};
+
+/** publicUserStats/<publicId>, in the realtime tree. */
+export type NewPublicUserStats = {
+  cm: number;
+  readTime: number;
+  booksRead: number;
+};
+
+const publicIdLength = 20;
+const defaultFontSize = 2;
+const defaultFontStyle = '1';
+// The country picker's first name stands for no country.
+const noCountry = countryNames[0];
+
+export function userAccountPath(uid: string): string {
+  return `${Collection.USER_ACCOUNT}/${uid}`;
+}
+
+export function accountSettingsPath(uid: string): string {
+  return `${Collection.USER_ACCOUNT}/${uid}/${Collection.SETTINGS}/${Collection.SETTINGS}`;
+}
+
+export function publicProfilePath(uid: string): string {
+  return `${Collection.PUBLIC_PROFILE}/${uid}`;
+}
+
+export function publicUserStatsPath(publicId: string): string {
+  return `${RealtimePath.PUBLIC_USER_STATS}/${publicId}`;
+}
+
+/** Writes the documents of a member who has just been created; answers the member's new public id. */
+export function createMemberDocuments(engine: Engine, user: UserRecord): string {
+  // Random, not derived from the uid: the public id is shown to everybody, the uid keys private data.
+  const publicId = randomId(publicIdLength);
+  const account: NewUserAccount = {
+    coins: 0,
+    bonusCoins: 0,
+    vouchers: 0,
+    vouchersTS: {},
+    dailyVotes: 0,
+    experience: 0,
+    tokens: {},
+    redeem: { bonusCoins: {}, vouchers: {} },
+    codes: {},
+  };
+  const settings: NewAccountSettings = { darkMode: false, fontSize: defaultFontSize, fontStyle: defaultFontStyle, autoUnlocks: {} };
+  const profile: NewPublicProfile = { id: publicId, alias: '', gender: Gender.UNSPECIFIED, country: noCountry, created: Date.now() };
+  const stats: NewPublicUserStats = { cm: 0, readTime: 0, booksRead: 0 };
+  engine.docs.set(userAccountPath(user.uid), account);
+  engine.docs.set(accountSettingsPath(user.uid), settings);
+  engine.docs.set(publicProfilePath(user.uid), profile);
+  engine.rtdb.set(publicUserStatsPath(publicId), stats);
+  return publicId;
+}
+
+function withMemberDocuments(engine: Engine): UserCreation {
+  return (insert) =>
+    engine.transaction(() => {
+      const user = insert();
+      createMemberDocuments(engine, user);
+      return user;
+    });
+}
+
+export function signUpWithPassword(engine: Engine, email: string, password: string): Promise<UserRecord> {
+  return engine.users.createWithPassword(email, password, withMemberDocuments(engine));
+}
+
+/** Signs in the member of the address, creating the account and its documents on first use. */
+export function signInWithProvider(engine: Engine, email: string, providerId: Exclude<ProviderId, 'password'>): UserRecord {
+  return engine.users.signInWithProvider(email, providerId, withMemberDocuments(engine));
+}
