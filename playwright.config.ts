@@ -53,6 +53,6 @@ export default defineConfig({
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: process.env.TWK_E2E_DATA },
+    env: { PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: process.env.TWK_E2E_DATA, TALEWICK_TEST_ENDPOINTS: '1' },
   },
 });

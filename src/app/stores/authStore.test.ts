@@ -87,6 +87,8 @@ function memoryRouter(): AppRouter {
     { path: '/', name: RouteName.PUBLIC_HOME },
     { path: '/signin', name: RouteName.PUBLIC_SIGN_IN },
     { path: '/signup', name: RouteName.PUBLIC_SIGN_OUT },
+    { path: '/forgot', name: RouteName.FORGOT_PASSWORD },
+    { path: '/success', name: RouteName.SUCCESS_PAGE },
     { path: '/novel/:id', name: RouteName.NOVEL },
     { path: '/app/library', name: RouteName.LIBRARY },
     { path: '/app/profile', name: RouteName.PROFILE },
@@ -142,6 +144,8 @@ describe('a report without a user', () => {
     ['/app/profile', '/'],
     ['/signin', '/signin'],
     ['/signup', '/signup'],
+    ['/forgot', '/forgot'],
+    ['/success', '/success'],
   ])('on %s finalises at once and shows %s after 500 ms', async (start, end) => {
     const { store, router } = await startOn(start);
     report(null);

@@ -71,6 +71,15 @@ const otherSignInFailure: Notice = { message: 'genericCaption', caption: 'signIn
 /** How long a sign-out waits before it leaves the screen for the home page. */
 export const returnHomeDelayMs = 500;
 
+// A visitor may stay on the screens of the sign-in road. The reset screens are among them: otherwise a
+// visitor opening "/forgot" or "/success" would be sent home before the card could be used.
+const signInRoadRoutes: ReadonlySet<unknown> = new Set([
+  RouteName.PUBLIC_SIGN_IN,
+  RouteName.PUBLIC_SIGN_OUT,
+  RouteName.FORGOT_PASSWORD,
+  RouteName.SUCCESS_PAGE,
+]);
+
 interface ProviderRoad {
   providerId: SignInProvider;
   loginType: LoginType;
@@ -211,7 +220,7 @@ export const useAuthStore = defineStore('auth', () => {
     setTimeout(async () => {
       await router().isReady();
       const shown = router().currentRoute.value.name;
-      if (!isCurrent() || shown === RouteName.PUBLIC_SIGN_IN || shown === RouteName.PUBLIC_SIGN_OUT) return;
+      if (!isCurrent() || signInRoadRoutes.has(shown)) return;
       router()
         .replace('/')
         .catch(() => undefined);

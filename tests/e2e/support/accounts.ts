@@ -1,0 +1,21 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+
+let counter = 0;
+
+/** A fresh address per test, so tests running side by side never share an account. */
+export function uniqueEmail(prefix = 'reader'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}.${process.pid}.${counter}@example.test`;
+}
+
+/** Creates an account straight through the server's auth API, as an earlier visit would have. */
+export async function createAccount(request: APIRequestContext, email: string, password: string): Promise<void> {
+  const response = await request.post('/api/auth/signUp', { data: { email, password } });
+  expect(response.ok()).toBe(true);
+}
+
+export async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Your email address').fill(email);
+  await page.getByLabel('Your password').fill(password);
+}
