@@ -3,6 +3,7 @@ import { watch, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import { nativeBridge } from 'src/app/native/bridge';
 import { useAppTrackingTransparencyStore } from 'src/app/stores/appTrackingTransparencyStore';
+import { useAssetStore } from 'src/app/stores/assetStore';
 import { useAuthStore } from 'src/app/stores/authStore';
 import { useNavigationStore } from 'src/app/stores/navigationStore';
 
@@ -17,6 +18,7 @@ type ShellStep = (shell: RootShell) => void;
 // Each step starts its work and the next follows at once, so a slow or failing store holds back no other.
 const mountSteps: readonly ShellStep[] = [
   () => void useAuthStore().initialize(),
+  () => void useAssetStore().initialize(),
   // The app runs in whatever orientation the device allows when the lock is refused.
   () => void nativeBridge.screenOrientation.lockPortrait().catch(() => undefined),
   () => void useAppTrackingTransparencyStore().initialize(),

@@ -4,7 +4,7 @@ import { nativeBridge, type TrackingStatus } from 'src/app/native/bridge';
 import { logger } from 'src/app/shared/logger';
 
 /** Asks for tracking permission where the platform wants it asked (not on Android). */
-export const useAppTrackingTransparencyStore = defineStore('appTrackingTransparency', () => {
+export const useAppTrackingTransparencyStore = defineStore('appTrackingTransparencyStore', () => {
   /** The status the platform reported last; empty before its first answer or when it gave none. */
   const status = ref<TrackingStatus | ''>('');
 

@@ -160,7 +160,7 @@ async function runMemberSteps(
   }
 }
 
-export const useAuthStore = defineStore('auth', () => {
+export const useAuthStore = defineStore('authStore', () => {
   // Other stores are reached through the container this store lives in, when a step runs: stores
   // that use this one in their own setup would otherwise be created in a circle.
   const pinia = getActivePinia();

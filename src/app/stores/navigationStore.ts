@@ -7,7 +7,7 @@ export interface NavigationRequest {
   query?: Record<string, string>;
 }
 
-export const useNavigationStore = defineStore('navigation', () => {
+export const useNavigationStore = defineStore('navigationStore', () => {
   const nav = ref<NavigationRequest>();
 
   /** Every call stores a fresh record, so two requests for one path are two changes. */

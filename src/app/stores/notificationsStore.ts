@@ -13,7 +13,7 @@ const topicKeyPrefix = `${localKeyPrefix}notify_2_`;
 /** The legacy topics have been left on this install. */
 const legacyCleanUpKey = `${localKeyPrefix}onetime_notify_fix2`;
 
-export const useNotificationsStore = defineStore('notifications', () => {
+export const useNotificationsStore = defineStore('notificationsStore', () => {
   const navigationStore = useNavigationStore();
 
   const permissionGranted = ref(false);
