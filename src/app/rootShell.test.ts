@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { flushPromises } from '@vue/test-utils';
 import { nativeBridge } from 'src/app/native/bridge';
 import { useAppTrackingTransparencyStore } from 'src/app/stores/appTrackingTransparencyStore';
+import { useAssetStore } from 'src/app/stores/assetStore';
 import { useAuthStore } from 'src/app/stores/authStore';
 import { useNavigationStore } from 'src/app/stores/navigationStore';
 import { runMountSteps, startReactions, type RootShell } from './rootShell';
@@ -68,16 +69,19 @@ describe('reactions', () => {
 });
 
 describe('mount steps', () => {
-  it('starts the sign-in listener and the tracking request even when the portrait lock is refused', async () => {
+  it('starts the sign-in listener, the catalogue and the tracking request even when the portrait lock is refused', async () => {
     const listen = vi.spyOn(useAuthStore(), 'initialize').mockResolvedValue(undefined);
+    const catalogue = vi.spyOn(useAssetStore(), 'initialize').mockResolvedValue(undefined);
     const lock = vi.spyOn(nativeBridge.screenOrientation, 'lockPortrait').mockRejectedValue(new Error('not allowed'));
     const tracking = vi.spyOn(useAppTrackingTransparencyStore(), 'initialize').mockResolvedValue(undefined);
     runMountSteps(shell);
     await flushPromises();
     expect(listen).toHaveBeenCalledTimes(1);
+    expect(catalogue).toHaveBeenCalledTimes(1);
     expect(lock).toHaveBeenCalledTimes(1);
     expect(tracking).toHaveBeenCalledTimes(1);
-    expect(listen.mock.invocationCallOrder[0]).toBeLessThan(lock.mock.invocationCallOrder[0]);
+    expect(listen.mock.invocationCallOrder[0]).toBeLessThan(catalogue.mock.invocationCallOrder[0]);
+    expect(catalogue.mock.invocationCallOrder[0]).toBeLessThan(lock.mock.invocationCallOrder[0]);
     expect(lock.mock.invocationCallOrder[0]).toBeLessThan(tracking.mock.invocationCallOrder[0]);
   });
 });
