@@ -1,16 +1,18 @@
 // `npm start` / `npm run serve`: open the data folder, seed it when new, serve the API, the assets and the app.
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openEngine } from './engine';
 import { allCallables } from './functions';
 import { createServer } from './http';
 import { seedIfNew } from './seed';
+import { demoAccountsFile } from './seed/accounts';
 
 const dataDir = resolve(process.env.TALEWICK_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
 
 const engine = openEngine({ dataDir });
-await seedIfNew(engine, dataDir);
+if (await seedIfNew(engine, dataDir)) console.log('Seeded the demo content.');
 const app = await createServer({
   engine,
   callables: allCallables,
@@ -20,6 +22,7 @@ const app = await createServer({
 });
 const address = await app.listen({ port, host });
 console.log(`Talewick is running on ${address}`);
+if (existsSync(demoAccountsFile(dataDir))) console.log(`Demo accounts (e-mail addresses and passwords): ${demoAccountsFile(dataDir)}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

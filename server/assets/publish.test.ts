@@ -44,6 +44,14 @@ describe('publishEnvelope', () => {
     expect(cipherA.slice(0, 16)).not.toBe(cipherB.slice(0, 16)); // the nonce leads the cipher text
   });
 
+  it('seals with a given key and nonce to the same bytes every time', () => {
+    const sealWith = { key: new Uint8Array(32).fill(7), nonce: new Uint8Array(12).fill(3) };
+    const first = readFileSync(publishEnvelope(dataDir, 'novels/n1/novel.json', payload, { encipher: true, sealWith }), 'utf8');
+    const second = readFileSync(publishEnvelope(dataDir, 'novels/n2/novel.json', payload, { encipher: true, sealWith }), 'utf8');
+    expect(second).toBe(first);
+    expect(openPayload(JSON.parse(first).data, defaultEnvelopeSeparator)).toEqual(payload);
+  });
+
   it('seals with the configured separator', () => {
     vi.stubEnv('TALEWICK_ENVELOPE_SEPARATOR', '#~sep~#!');
     const { data } = readJson(publishEnvelope(dataDir, 'system/meta.systems.public.json', payload, { encipher: true }));

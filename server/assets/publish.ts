@@ -11,9 +11,19 @@ const envelopeKeyLength = 32;
 const envelopeNonceLength = 12;
 const base64Only = /^[A-Za-z0-9+/=]*$/;
 
+export interface EnvelopeSeal {
+  key: Uint8Array;
+  nonce: Uint8Array;
+}
+
 export interface PublishOptions {
   /** Seal the payload so that only the app's envelope opener reads it. */
   encipher?: boolean;
+  /**
+   * The key and nonce to seal with, for content that must come out byte for byte the same (the demo seed);
+   * a fresh random pair otherwise. Never reuse a pair for a second payload.
+   */
+  sealWith?: EnvelopeSeal;
 }
 
 /** The separator the app is configured with: TALEWICK_ENVELOPE_SEPARATOR, else the default. */
@@ -31,14 +41,12 @@ export function publishEnvelope(
   dataDir: string,
   relativePath: string,
   payload: unknown,
-  { encipher = false }: PublishOptions = {},
+  { encipher = false, sealWith }: PublishOptions = {},
 ): string {
   if (!relativePath.endsWith('.json')) throw new Error(`Refused asset path "${relativePath}": envelopes are JSON files.`);
+  const seal = sealWith ?? { key: randomBytes(envelopeKeyLength), nonce: randomBytes(envelopeNonceLength) };
   const envelope: AssetEnvelope = encipher
-    ? {
-        orion: true,
-        data: sealPayload(payload, envelopeSeparator(), randomBytes(envelopeKeyLength), randomBytes(envelopeNonceLength)),
-      }
+    ? { orion: true, data: sealPayload(payload, envelopeSeparator(), seal.key, seal.nonce) }
     : { data: payload };
   return writeAtomically(assetFilePath(dataDir, relativePath), JSON.stringify(envelope));
 }

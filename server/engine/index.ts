@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { AnalyticsSink } from './analytics';
 import { openDatabase } from './database';
 import { DocumentStore } from './documents';
@@ -32,6 +33,8 @@ export interface Engine {
 
 export function openEngine(options: EngineOptions = {}): Engine {
   const dataDir = options.dataDir ?? null;
+  // The token secret is kept in the data folder, so a new folder is made before anything reads it.
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   const secret = options.secret ?? (dataDir ? loadSecret(dataDir, process.env.TALEWICK_SECRET) : generateSecret());
   const db = openDatabase(dataDir);
   // The stores and the listeners need each other: listeners read values through the stores.

@@ -1,6 +1,118 @@
 import type { Engine } from '../engine';
+import { publicUserStatsPath } from '../functions/accountSetup';
+import { createDemoAccounts } from './accounts';
+import type { Person } from './cast';
+import { publishCatalogue } from './catalogue';
+import { chapterDocuments } from './chapters';
+import { authorReviewsPath, buildChapterComments, novelReviewsPath, reviewThreadDocument } from './comments';
+import { buildFeeds } from './feeds';
+import { isSeeded, writeSeedMarker } from './marker';
+import { publishNovelFiles } from './novelFiles';
+import { isListed } from './novels';
+import { authorStatsPath, novelStatsPath, profilePictureJpeg, publicProfileOf, publishProfile, randomUserStats } from './profiles';
+import { createPublisher, type Publisher } from './publisher';
+import { publishRankings } from './rankings';
+import { publishPublicSettings, systemDocuments } from './system';
+import { authorWork, buildDemoWorld, type DemoWorld } from './world';
+import { commitWrites, type SeedWrites } from './writes';
 
-// Fills a new data folder with the demo catalogue and accounts; answers whether it seeded. Not written yet.
-export async function seedIfNew(_engine: Engine, _dataDir: string): Promise<boolean> {
-  return false;
+// Every fourth novel (the demo author's first among them) is published enciphered, with its free chapters.
+const encipheredEvery = 4;
+// Chapters of the demo author's first novel that carry comments; other novels get comments on their first chapter.
+const showcaseCommentedChapters = 3;
+const endOfChapterPoolSize = 12;
+
+/** Fills a new data folder with the demo catalogue and accounts; answers whether it seeded. */
+export async function seedIfNew(engine: Engine, dataDir: string): Promise<boolean> {
+  if (isSeeded(dataDir)) return false;
+  const now = Date.now();
+  await seedDemoContent(engine, dataDir, now);
+  writeSeedMarker(dataDir, now);
+  return true;
+}
+
+async function seedDemoContent(engine: Engine, dataDir: string, now: number): Promise<void> {
+  const world = buildDemoWorld(now);
+  const { demoAuthor, demoEditor } = world.cast;
+  // Accounts first: a password setting that sign-up refuses stops the seed before anything is published.
+  await createDemoAccounts(engine, dataDir, {
+    author: { profile: profileOf(world, demoAuthor), picture: profilePictureJpeg(demoAuthor) },
+    editor: { profile: profileOf(world, demoEditor), picture: profilePictureJpeg(demoEditor) },
+  });
+  const writes: SeedWrites = { documents: [], realtime: [] };
+  publishAssets(world, createPublisher(dataDir, world.random.fork('seals')), writes);
+  addSharedWrites(world, writes);
+  addNovelWrites(world, writes);
+  commitWrites(engine, writes);
+}
+
+const everyone = (world: DemoWorld): Person[] => [...world.cast.authors, ...world.cast.readers, world.cast.demoEditor];
+
+function profileOf(world: DemoWorld, person: Person) {
+  return publicProfileOf(person, person.isAuthor ? authorWork(world, person) : undefined);
+}
+
+/** Every published file; the rankings add this month's live tallies to the writes. */
+function publishAssets(world: DemoWorld, publisher: Publisher, writes: SeedWrites): void {
+  const { novels, summaries, clock, contests } = world;
+  novels.forEach((novel, index) => publishNovelFiles(publisher, novel, novel.readership, index % encipheredEvery === 0));
+  const catalogue = { novels, summaries, authors: world.cast.authors, activeContestId: contests.active.id, clock };
+  publishCatalogue(publisher, world.random.fork('catalogue'), catalogue);
+  writes.documents.push(...publishRankings(publisher, world.random.fork('rankings'), clock, novels, summaries, contests.active.id));
+  publishPublicSettings(publisher, clock);
+  for (const person of everyone(world)) {
+    publishProfile(publisher, profileOf(world, person), person.hasPicture ? profilePictureJpeg(person) : null);
+  }
+}
+
+/** System documents, feeds, people's statistics and author reviews. */
+function addSharedWrites(world: DemoWorld, writes: SeedWrites): void {
+  const feeds = buildFeeds(world.random.fork('feeds'), world.ids, { novels: world.novels, readers: world.cast.readers, clock: world.clock });
+  writes.documents.push(...feeds.documents, ...systemDocuments([world.contests.active, world.contests.past], endOfChapterPool(world)));
+  writes.realtime.push(...feeds.realtime);
+  const statsRandom = world.random.fork('user-stats');
+  for (const person of everyone(world)) {
+    writes.realtime.push({ path: publicUserStatsPath(person.publicId), value: { ...randomUserStats(statsRandom) } });
+  }
+  for (const [publicId, { stats, reviews }] of world.authorReadership) {
+    writes.realtime.push({ path: authorStatsPath(publicId), value: { ...stats } });
+    writes.documents.push(reviewThreadDocument(authorReviewsPath(publicId), reviews));
+  }
+}
+
+/** Chapter bodies, reviews, statistics and comments of each novel. */
+function addNovelWrites(world: DemoWorld, writes: SeedWrites): void {
+  const commentsRandom = world.random.fork('comments');
+  world.novels.forEach((novel, index) => {
+    const { record, chapters, readership } = novel;
+    writes.documents.push(...chapterDocuments(record.id, chapters));
+    writes.documents.push(reviewThreadDocument(novelReviewsPath(record.id), readership.reviews));
+    writes.realtime.push({ path: novelStatsPath(record.id), value: { ...readership.stats } });
+    if (!isListed(record)) return;
+    const showcase = index === 0;
+    const comments = buildChapterComments(commentsRandom.fork(record.id), world.ids, world.clock, world.prose, {
+      novel,
+      author: authorOf(world, record.pId),
+      readers: world.cast.readers,
+      chapterCount: showcase ? showcaseCommentedChapters : 1,
+      showcase,
+    });
+    writes.documents.push(...comments);
+  });
+}
+
+function authorOf(world: DemoWorld, publicId: string): Person {
+  const author = world.cast.authors.find((person) => person.publicId === publicId);
+  if (!author) throw new Error(`The demo novel author ${publicId} is not in the cast.`);
+  return author;
+}
+
+/** The best-rated listed novels, recommended at the end of a chapter. */
+function endOfChapterPool(world: DemoWorld): string[] {
+  return world.novels
+    .map(({ record }) => record)
+    .filter(isListed)
+    .sort((a, b) => b.rating.average - a.rating.average || a.id.localeCompare(b.id))
+    .slice(0, endOfChapterPoolSize)
+    .map((record) => record.id);
 }

@@ -1,0 +1,66 @@
+// Public profiles of the demo's people: the published profile and picture, and their live statistics.
+import { AssetFile } from '../../src/app/backend/assetFiles';
+import { RealtimePath } from '../../src/app/shared/wireNames';
+import { drawProfilePicture } from './covers';
+import { initialsOf, type Person } from './cast';
+import { hourMs } from './clock';
+import { encodeJpeg } from './jpeg';
+import { assetUrl, userFilePath, type Publisher } from './publisher';
+import type { Random } from './random';
+import type { PublicProfile, PublicUserStats, Rating } from './records';
+
+const pictureSize = 256;
+const pictureQuality = 85;
+
+export interface AuthorWork {
+  novels: string[];
+  rating: Rating;
+}
+
+export function publicProfileOf(person: Person, work?: AuthorWork): PublicProfile {
+  const profile: PublicProfile = {
+    id: person.publicId,
+    alias: person.alias,
+    gender: person.gender,
+    country: person.country,
+    created: person.created,
+    ul: person.ul,
+    isAuthor: person.isAuthor,
+    updated: person.created + hourMs,
+  };
+  if (person.al !== undefined) profile.al = person.al;
+  if (person.bio !== undefined) profile.bio = person.bio;
+  if (person.social) profile.social = { ...person.social };
+  if (work) {
+    profile.novels = [...work.novels];
+    profile.rating = { ...work.rating };
+  }
+  return profile;
+}
+
+export function profilePictureJpeg(person: Person): Uint8Array {
+  const rgba = drawProfilePicture(person.publicId, initialsOf(person.alias), pictureSize);
+  return encodeJpeg(rgba, pictureSize, pictureSize, pictureQuality);
+}
+
+/** Where the asset server shows a person's picture, whether or not one is published. */
+export function profilePictureUrl(publicId: string): string {
+  return assetUrl(userFilePath(publicId, AssetFile.PROFILE));
+}
+
+export function publishProfile(publisher: Publisher, profile: PublicProfile, picture: Uint8Array | null): void {
+  publisher.envelope(userFilePath(profile.id, AssetFile.PROFILE_DATA), profile);
+  if (picture) publisher.file(userFilePath(profile.id, AssetFile.PROFILE), picture);
+}
+
+export function randomUserStats(random: Random): PublicUserStats {
+  return { cm: random.int(0, 4000), readTime: random.int(30, 20_000), booksRead: random.int(1, 60) };
+}
+
+export function novelStatsPath(novelId: string): string {
+  return `${RealtimePath.PUBLIC_NOVEL_STATS}/${novelId}`;
+}
+
+export function authorStatsPath(authorPid: string): string {
+  return `${RealtimePath.PUBLIC_AUTHOR_STATS}/${authorPid}`;
+}

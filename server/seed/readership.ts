@@ -1,0 +1,84 @@
+// What readers did with the novels: fans with their points, VIP tier unlocks, views, reviews and the ratings
+// worked out from them, and the followers and reviews of the authors.
+import { NovelStatus } from '../../src/app/shared/enums';
+import type { Person } from './cast';
+import { dayMs, hourMs, type SeedClock } from './clock';
+import type { IdMaker } from './ids';
+import type { SeedNovel } from './novels';
+import type { Prose } from './prose';
+import type { Random } from './random';
+import type { CommentRecord, FanEntry, PublicAuthorStats, PublicNovelStats, Rating, VipUnlockMap } from './records';
+
+export interface NovelReadership {
+  fans: FanEntry[];
+  vipUnlocks: VipUnlockMap;
+  stats: PublicNovelStats;
+  /** Review id → review. */
+  reviews: Record<string, CommentRecord>;
+}
+
+export interface AuthorReadership {
+  stats: PublicAuthorStats;
+  reviews: Record<string, CommentRecord>;
+  rating: Rating;
+}
+
+// Mostly good reviews, as on a shelf of books people chose to read.
+const starChoices = [5, 5, 5, 4, 4, 4, 3, 2, 1];
+
+export function ratingOf(reviews: Record<string, CommentRecord>): Rating {
+  const stars = Object.values(reviews).map((review) => review.rt ?? 0);
+  if (stars.length === 0) return { average: 0, total: 0 };
+  const average = stars.reduce((sum, rt) => sum + rt, 0) / stars.length;
+  return { average: Math.round(average * 100) / 100, total: stars.length };
+}
+
+function reviewsBy(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose, writers: readonly Person[], since: number) {
+  const reviews: Record<string, CommentRecord> = {};
+  const sinceDays = Math.max(1, Math.floor((clock.today - since) / dayMs));
+  for (const writer of writers) {
+    reviews[ids.itemId()] = {
+      uid: writer.publicId,
+      text: prose.review(),
+      updated: clock.daysAgo(random.int(0, sinceDays)) + random.int(1, 23) * hourMs,
+      likes: random.int(0, 40),
+      replies: 0,
+      rt: random.pick(starChoices),
+    };
+  }
+  return reviews;
+}
+
+export function buildNovelReadership(
+  random: Random,
+  ids: IdMaker,
+  clock: SeedClock,
+  prose: Prose,
+  readers: readonly Person[],
+  novel: SeedNovel,
+): NovelReadership {
+  const { record } = novel;
+  const comingSoon = record.status === NovelStatus.COMING_SOON;
+  const fanPoints = Array.from({ length: random.int(3, 10) }, () => random.int(10, 5000)).sort((a, b) => b - a);
+  const fans = random
+    .shuffle(readers)
+    .slice(0, fanPoints.length)
+    .map((reader, rank): FanEntry => ({ publicId: reader.publicId, alias: reader.alias, fp: fanPoints[rank] }));
+  const vipUnlocks: VipUnlockMap = {};
+  if (record.vipTiers?.length) for (const fan of fans.slice(0, random.int(2, 4))) vipUnlocks[fan.publicId] = true;
+  const reviewers = comingSoon ? [] : random.shuffle(readers).slice(0, random.int(0, 6));
+  const reviews = reviewsBy(random, ids, clock, prose, reviewers, record.media.updated);
+  return {
+    fans,
+    vipUnlocks,
+    stats: { fans: fans.length + random.int(5, 400), views: comingSoon ? random.int(10, 90) : random.int(800, 60_000) },
+    reviews,
+  };
+}
+
+export function buildAuthorReadership(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose, readers: readonly Person[], author: Person) {
+  const reviewers = random.shuffle(readers).slice(0, random.int(0, 4));
+  const reviews = reviewsBy(random, ids, clock, prose, reviewers, author.created);
+  const readership: AuthorReadership = { stats: { fans: random.int(12, 3000) }, reviews, rating: ratingOf(reviews) };
+  return readership;
+}
