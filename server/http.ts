@@ -22,7 +22,6 @@ import {
   readDocument,
   readRealtime,
   readStoredFile,
-  storeFile,
   updateDocument,
   writeDocument,
 } from './access';
@@ -32,6 +31,7 @@ import { documentPath, realtimePath, storagePath } from './engine/paths';
 import { AuthErrorCode, CallableError, httpStatusOf, invalidArgument, type ErrorStatus } from './errors';
 import { signInWithProvider, signUpWithPassword } from './functions/accountSetup';
 import { CallableRegistry, type Callable, type VerifiedCaller } from './functions/registry';
+import { storeAndPublishUpload } from './publishers/profilePicture';
 import { standInRoutes } from './standIns';
 import { sendPasswordResetMail } from './standIns/passwordReset';
 import { StandInPath } from './standIns/paths';
@@ -165,6 +165,8 @@ function authRoutes(app: FastifyInstance, engine: Engine, providerTokens: Provid
   });
 }
 
+const callBodyLimit = 8 * 1024 * 1024;
+
 function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry): void {
   app.get(`${ApiRoute.DOCS}*`, async (request): Promise<DocumentAnswer> => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
@@ -193,7 +195,8 @@ function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegi
     return { data: readRealtime(engine, callerOf(engine, request), path) };
   });
 
-  app.post<{ Params: { name: string } }>(`${ApiRoute.FUNCTIONS}:name`, async (request): Promise<CallAnswer> => {
+  // Comment images arrive as Base64 inside the call, so a call may carry a few megabytes.
+  app.post<{ Params: { name: string } }>(`${ApiRoute.FUNCTIONS}:name`, { bodyLimit: callBodyLimit }, async (request): Promise<CallAnswer> => {
     const caller = callerOf(engine, request);
     const { data } = parse(callBody, request.body, 'call');
     return { result: registry.call(engine, request.params.name, caller, data) };
@@ -206,7 +209,7 @@ function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegi
   });
 }
 
-function storageRoutes(app: FastifyInstance, engine: Engine): void {
+function storageRoutes(app: FastifyInstance, engine: Engine, assetsDir: string): void {
   // Uploads are raw bytes of any type; inside this plugin no body is read as JSON.
   app.register(async (files) => {
     files.removeAllContentTypeParsers();
@@ -216,7 +219,7 @@ function storageRoutes(app: FastifyInstance, engine: Engine): void {
       const path = storagePath(pathAfter(request, ApiRoute.STORAGE));
       const caller = callerOf(engine, request);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      return storeFile(engine, caller, path, bytes, request.headers['content-type']);
+      return storeAndPublishUpload(engine, caller, path, bytes, request.headers['content-type'], assetsDir);
     });
 
     files.get(`${ApiRoute.STORAGE}*`, async (request, reply) => {
@@ -354,7 +357,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const providerTokens = new ProviderTokens();
   authRoutes(app, engine, providerTokens);
   dataRoutes(app, engine, registry);
-  storageRoutes(app, engine);
+  storageRoutes(app, engine, options.assetsDir);
   await standInRoutes(app, engine, { providerTokens, testEndpoints: options.testEndpoints === true });
   if (options.testEndpoints) {
     app.get(`${ApiRoute.ANALYTICS}/events`, async (request) => {

@@ -14,6 +14,8 @@ import { UserStore } from './users';
 export interface EngineOptions {
   /** The data folder; without one the engine lives in memory (tests). */
   dataDir?: string;
+  /** Where published files go (its `assets/` folder); by default the data folder. */
+  publishDir?: string;
   /** The token secret; by default TALEWICK_SECRET or the one kept in the data folder. */
   secret?: string;
 }
@@ -26,6 +28,8 @@ export interface Engine {
   readonly files: FileStore;
   readonly analytics: AnalyticsSink;
   readonly mailbox: Mailbox;
+  /** The folder whose `assets/` the asset server serves; null for an engine that publishes nothing. */
+  readonly publishDir: string | null;
   /** Runs `fn` (synchronous) as one transaction; listeners hear its changes after the commit, none on a throw. */
   transaction<T>(fn: () => T): T;
   close(): void;
@@ -51,6 +55,7 @@ export function openEngine(options: EngineOptions = {}): Engine {
     files: new FileStore(db),
     analytics: new AnalyticsSink(db, atomic),
     mailbox: new Mailbox(db),
+    publishDir: options.publishDir ?? dataDir,
     transaction: atomic,
     close: () => db.close(),
   };

@@ -1,4 +1,5 @@
-import type { Engine } from '../engine';
+import type { Engine, JsonObject } from '../engine';
+import { novelRecordPath } from '../functions/novels';
 import { publicUserStatsPath } from '../functions/accountSetup';
 import { createDemoAccounts } from './accounts';
 import type { Person } from './cast';
@@ -85,6 +86,8 @@ function addNovelWrites(world: DemoWorld, writes: SeedWrites): void {
   const commentsRandom = world.random.fork('comments');
   world.novels.forEach((novel, index) => {
     const { record, chapters, readership } = novel;
+    // The server's own copy of the record, which the callables read (the published novel.json is the app's).
+    writes.documents.push({ path: novelRecordPath(record.id), data: { ...record } as unknown as JsonObject });
     writes.documents.push(...chapterDocuments(record.id, chapters));
     writes.documents.push(reviewThreadDocument(novelReviewsPath(record.id), readership.reviews));
     writes.realtime.push({ path: novelStatsPath(record.id), value: { ...readership.stats } });

@@ -83,7 +83,7 @@ let membersMade = 0;
 
 export async function createInProcessBackend({ callables = allCallables, seed }: InProcessOptions = {}): Promise<InProcessBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'talewick-store-test-'));
-  const engine = openEngine();
+  const engine = openEngine({ publishDir: dataDir });
   const cleanups: (() => void)[] = [];
   const registry = new CallableRegistry(callables);
   const providerTokens = new ProviderTokens();

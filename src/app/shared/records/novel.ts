@@ -117,9 +117,3 @@ export interface VipTierUnlockRequest {
   tier: VipTier;
   novelId: string;
 }
-
-/** The server's answer to a tier unlock; a refusal carries its reason in `msg`. */
-export interface VipTierUnlockAnswer {
-  success: boolean;
-  msg?: string;
-}

@@ -1,0 +1,67 @@
+// Members with balances for the tests of the account callables, and a view of everything those callables write.
+import { getUtcDateParts } from '../../src/app/shared/dates';
+import { Collection } from '../../src/app/shared/wireNames';
+import type { ContestSettings } from '../../src/app/shared/records/system';
+import type { Engine, JsonObject, UserClaims } from '../engine';
+import { publicProfilePath, signUpWithPassword, userAccountPath } from './accountSetup';
+import { tallyDocumentPaths } from '../seed/rankings';
+import { giftBannerPath } from './gifts';
+import { spendingMonthPath } from './novels';
+import { expiredMonthPath, redeemHistoryPath } from './redeem';
+import type { CallableRegistry, VerifiedCaller } from './registry';
+
+export interface TestMember extends VerifiedCaller {
+  publicId: string;
+}
+
+let membersMade = 0;
+
+/** A member made through sign-up, with the account documents every member has. */
+export async function makeMember(engine: Engine, claims: Partial<UserClaims> = {}): Promise<TestMember> {
+  const email = `member${++membersMade}@accounts.test`;
+  const { uid } = await signUpWithPassword(engine, email, 'member-password');
+  const publicId = String(engine.docs.get(publicProfilePath(uid)).data?.id);
+  return { uid, email, claims: { author: false, editor: false, ...claims }, publicId };
+}
+
+export function setAccount(engine: Engine, uid: string, fields: JsonObject): void {
+  engine.docs.update(userAccountPath(uid), fields);
+}
+
+export function accountOf(engine: Engine, uid: string): JsonObject {
+  return engine.docs.get(userAccountPath(uid)).data ?? {};
+}
+
+/** Makes `contestId` the running event of the defaults document. */
+export function runContest(engine: Engine, contestId: string, settings: ContestSettings = {}): void {
+  engine.docs.set(`${Collection.SYSTEM}/${Collection.DEFAULTS}`, {
+    wpc: 150,
+    contests: { past: { showInEvents: true }, [contestId]: { primaryActiveEvent: true, ...settings } },
+  });
+}
+
+/** What the account callables write for a member this UTC month, shared documents and the realtime tree included. */
+export function writtenState(engine: Engine, uid: string): unknown {
+  const { year, month } = getUtcDateParts();
+  const tallies = tallyDocumentPaths(year, month);
+  const documents = [
+    userAccountPath(uid),
+    spendingMonthPath(uid, year, month),
+    `${spendingMonthPath(uid, year, month)}/${Collection.ALL_DATA}/${Collection.GAMES}`,
+    redeemHistoryPath(uid),
+    expiredMonthPath(uid, year, month),
+    tallies.votes,
+    tallies.tokens,
+    giftBannerPath,
+  ];
+  return {
+    documents: documents.map((path) => engine.docs.get(path).data),
+    novels: engine.docs.list(`${userAccountPath(uid)}/${Collection.NOVELS}`),
+    realtime: engine.rtdb.get(''),
+  };
+}
+
+/** A caller of the registry's callables as one member. */
+export function callerAs(registry: CallableRegistry, engine: () => Engine) {
+  return (member: VerifiedCaller | null, name: string, data?: unknown) => registry.call(engine(), name, member, data);
+}

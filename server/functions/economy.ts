@@ -1,0 +1,139 @@
+// The account economy in one table — prices, allowances, lifetimes, feed lengths and the demo redeem codes — and
+// the arithmetic every spend and every expiry of the member's balances goes through.
+import type { GrantLots } from '../../src/app/shared/records/account';
+import type { SystemDefaults } from '../../src/app/shared/records/system';
+import { Collection } from '../../src/app/shared/wireNames';
+import type { Engine, JsonObject } from '../engine';
+import { userAccountPath } from './accountSetup';
+import { countOf } from './rewards';
+
+const dayMs = 86_400_000;
+
+/** Chapter prices: words per coin when neither the novel nor the system defaults set one. */
+export const defaultWordsPerCoin = 150;
+/** A voucher covers a chapter of up to this many coins; every further `coinsPerExtraVoucher` needs one more. */
+const coinsOfFirstVoucher = 7;
+const coinsPerExtraVoucher = 3;
+
+/** Votes every member gets for each UTC day. */
+export const dailyVoteAllowance = 3;
+/** Coins spent during an event per event token. */
+export const coinsPerToken = 100;
+
+/** How long granted balances last. */
+export const voucherLifetimeMs = 7 * dayMs;
+export const bonusCoinLifetimeMs = 30 * dayMs;
+
+/** Gifts of at least this many coins are shown in the home screen's banner. */
+export const superGiftThreshold = 2500;
+/** The newest gifts kept in the banner document and in the shared gifts inbox. */
+export const giftBannerLength = 20;
+export const giftInboxLength = 50;
+
+/** A contest book counts for the bookworm vote once its last unlocked chapter reaches this number. */
+export const bookwormChapterGoal = 50;
+
+/** What a redeemed code grants. */
+export interface CodeGrant {
+  kind: 'bonusCoins' | 'vouchers' | 'experience';
+  amount: number;
+}
+
+/** The demo codes, keyed in upper case; a member redeems each once. */
+export const redeemCodes: Readonly<Record<string, CodeGrant>> = {
+  WELCOME100: { kind: 'bonusCoins', amount: 100 },
+  VOUCHERS5: { kind: 'vouchers', amount: 5 },
+  BOOKWORM50: { kind: 'experience', amount: 50 },
+};
+
+export function redeemCodeGrant(code: string): CodeGrant | undefined {
+  return Object.hasOwn(redeemCodes, code) ? redeemCodes[code] : undefined;
+}
+
+export interface ChapterPrice {
+  coins: number;
+  vouchers: number;
+}
+
+/** Words over words per coin, halves rounded up; the vouchers follow from the coins. */
+export function chapterPrice(words: number, wordsPerCoin: number): ChapterPrice {
+  const coins = Math.round(countOf(words) / wordsPerCoin);
+  const vouchers = Math.max(1, 1 + Math.ceil((coins - coinsOfFirstVoucher) / coinsPerExtraVoucher));
+  return { coins, vouchers };
+}
+
+export function readSystemDefaults(engine: Engine): Partial<SystemDefaults> {
+  return (engine.docs.get(`${Collection.SYSTEM}/${Collection.DEFAULTS}`).data ?? {}) as Partial<SystemDefaults>;
+}
+
+/** The first contest marked as the running event, in the defaults' key order, as the app picks it. */
+export function activeContestId(defaults: Partial<SystemDefaults>): string | undefined {
+  return Object.entries(defaults.contests ?? {}).find(([, contest]) => contest.primaryActiveEvent)?.[0];
+}
+
+export function readAccount(engine: Engine, uid: string): JsonObject {
+  return engine.docs.get(userAccountPath(uid)).data ?? {};
+}
+
+/** The coin balance: coins and bonus coins together. */
+export function coinBalance(account: JsonObject): number {
+  return countOf(account.coins) + countOf(account.bonusCoins);
+}
+
+/**
+ * Takes `cost` coins, bonus coins first (they were given away and expire); while an event runs the coins also
+ * count towards the member's event tokens. The caller has checked the balance.
+ */
+export function spendCoins(engine: Engine, uid: string, account: JsonObject, cost: number): void {
+  if (cost > coinBalance(account)) throw new Error('The coin balance does not cover the spend.');
+  const bonusCoins = countOf(account.bonusCoins);
+  const fromBonus = Math.min(bonusCoins, cost);
+  const fields: JsonObject = { bonusCoins: bonusCoins - fromBonus, coins: countOf(account.coins) - (cost - fromBonus) };
+  const contestId = activeContestId(readSystemDefaults(engine));
+  if (contestId && cost > 0) {
+    const tokens = (account.tokens ?? {}) as Record<string, { coins?: unknown }>;
+    fields[`tokens.${contestId}.coins`] = countOf(tokens[contestId]?.coins) + cost;
+  }
+  engine.docs.update(userAccountPath(uid), fields);
+}
+
+export function spendVouchers(engine: Engine, uid: string, account: JsonObject, count: number): void {
+  const vouchers = countOf(account.vouchers);
+  if (count > vouchers) throw new Error('The voucher balance does not cover the spend.');
+  engine.docs.update(userAccountPath(uid), { vouchers: vouchers - count });
+}
+
+/** Adds a grant to a balance and to its lots, from which it expires. */
+export function grantLot(account: JsonObject, balance: 'bonusCoins' | 'vouchers', lots: 'bonusCoinsTS' | 'vouchersTS', amount: number, now: number): JsonObject {
+  const held = (account[lots] ?? {}) as GrantLots;
+  const grantedAt = String(now);
+  return { [balance]: countOf(account[balance]) + amount, [`${lots}.${grantedAt}`]: countOf(held[grantedAt]) + amount };
+}
+
+export interface ExpiredLot {
+  grantedAt: number;
+  expiredAt: number;
+  amount: number;
+}
+
+/**
+ * Splits the lots of a balance into those still held and those expired by `now`. Spends take no note of lots, so
+ * the oldest lots are taken to have been spent first: only the newest lots that fit in the balance are held.
+ */
+export function expireLots(lots: GrantLots, balance: number, lifetimeMs: number, now: number): { kept: GrantLots; expired: ExpiredLot[] } {
+  const newestFirst = Object.entries(lots)
+    .map(([key, amount]) => ({ grantedAt: Number(key), amount: countOf(amount) }))
+    .filter(({ grantedAt, amount }) => Number.isFinite(grantedAt) && amount > 0)
+    .sort((a, b) => b.grantedAt - a.grantedAt);
+  const kept: GrantLots = {};
+  const expired: ExpiredLot[] = [];
+  let room = countOf(balance);
+  for (const { grantedAt, amount } of newestFirst) {
+    const held = Math.min(amount, room);
+    room -= held;
+    if (held === 0) continue;
+    if (grantedAt + lifetimeMs <= now) expired.push({ grantedAt, expiredAt: grantedAt + lifetimeMs, amount: held });
+    else kept[String(grantedAt)] = held;
+  }
+  return { kept, expired: expired.reverse() };
+}

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
+import type { Engine } from '../engine';
+import { CallableError } from '../errors';
+import { publicProfilePath, publicUserStatsPath } from './accountSetup';
+import { idField, readNovelRecord } from './novels';
+import { defineCallable } from './registry';
+import { countOf, maxMinutesPerReport } from './rewards';
+
+// The novels counted in a member's books read, kept where only the server reads them, so that a novel
+// counts once per member however many devices report it:
+//   booksReadByMember/<uid>   {<novelId>: when it was first counted}
+export const booksReadCollection = 'booksReadByMember';
+
+/** The profile editor's limit. */
+const maxAliasLength = 30;
+
+const ProfileRefusal = {
+  NO_PROFILE: 'Your public profile is missing.',
+  NO_NOVEL: 'There is no such novel.',
+} as const;
+
+/** Aliases are unique regardless of letter case and of blanks around them. */
+function aliasKey(alias: string): string {
+  return alias.trim().toLowerCase();
+}
+
+function publicIdOf(engine: Engine, uid: string): string {
+  const publicId = engine.docs.get(publicProfilePath(uid)).data?.id;
+  if (typeof publicId !== 'string' || publicId === '') throw new CallableError('FAILED_PRECONDITION', ProfileRefusal.NO_PROFILE);
+  return publicId;
+}
+
+function addToUserStat(engine: Engine, uid: string, stat: 'readTime' | 'booksRead', amount: number): void {
+  const path = publicUserStatsPath(publicIdOf(engine, uid));
+  engine.rtdb.update(path, { [stat]: countOf(engine.rtdb.get(`${path}/${stat}`)) + amount });
+}
+
+/** The data is the alias text itself. The caller's own alias counts as free for the caller. */
+export const isAliasAvailable = defineCallable({
+  name: CloudFunction.IS_ALIAS_AVAILABLE,
+  input: z.string().max(maxAliasLength),
+  handler({ engine, caller }, alias): { aliasAvailable: boolean } {
+    const wanted = aliasKey(alias);
+    if (wanted === '') return { aliasAvailable: false };
+    const taken = engine.docs
+      .list(Collection.PUBLIC_PROFILE)
+      .some(({ id, data }) => id !== caller.uid && typeof data.alias === 'string' && aliasKey(data.alias) === wanted);
+    return { aliasAvailable: !taken };
+  },
+});
+
+export const incrementUserReadTime = defineCallable({
+  name: CloudFunction.INCREMENT_READ_TIME,
+  input: z.object({ mins: z.number().int().min(1).max(maxMinutesPerReport) }),
+  handler({ engine, caller }, { mins }) {
+    addToUserStat(engine, caller.uid, 'readTime', mins);
+    return null;
+  },
+});
+
+/** Counts a novel once per member; a novel already counted changes nothing. */
+export const incrementUserBooksRead = defineCallable({
+  name: CloudFunction.INCREMENT_BOOKS_READ,
+  input: z.object({ novelId: idField }),
+  handler({ engine, caller }, { novelId }) {
+    if (!readNovelRecord(engine, novelId)) throw new CallableError('NOT_FOUND', ProfileRefusal.NO_NOVEL);
+    const countedPath = `${booksReadCollection}/${caller.uid}`;
+    if (Object.hasOwn(engine.docs.get(countedPath).data ?? {}, novelId)) return null;
+    engine.docs.set(countedPath, { [novelId]: Date.now() }, { merge: true });
+    addToUserStat(engine, caller.uid, 'booksRead', 1);
+    return null;
+  },
+});

@@ -1,0 +1,54 @@
+// The numbers of the reward tasks in one table (what each task grants, how many reading minutes one report may
+// carry), and how a grant reaches the member's balances.
+import { DailyTask } from '../../src/app/shared/enums';
+import type { EligibleDailyTask } from '../../src/app/shared/records/tasks';
+import type { Engine, JsonObject } from '../engine';
+import { userAccountPath } from './accountSetup';
+import { grantLot, readAccount } from './economy';
+
+export interface Reward {
+  experience?: number;
+  vouchers?: number;
+}
+
+/** As the rewards screen promises them. */
+export const checkInReward: Reward = { experience: 5 };
+
+export const dailyTaskRewards: Readonly<Record<EligibleDailyTask, Reward>> = {
+  [DailyTask.VOTE]: { experience: 5 },
+  [DailyTask.READ_30]: { experience: 10 },
+  [DailyTask.READ_60]: { experience: 25 },
+  [DailyTask.READ_120]: { experience: 75 },
+  [DailyTask.VIDEO_AD]: { vouchers: 1 },
+};
+
+/** Every one-time task, once claimed. */
+export const oneTimeTaskReward: Reward = { vouchers: 1 };
+
+/** A streak bonus falls due at every multiple of this many consecutive check-ins. */
+export const streakBonusPeriod = 10;
+
+/** Larger bonuses at exact streak lengths; every other due bonus is the default. */
+const streakBonusVouchers: Readonly<Record<number, number>> = { 180: 3, 360: 5 };
+const defaultStreakBonusVouchers = 1;
+
+export function streakBonus(streak: number): Reward {
+  return { vouchers: streakBonusVouchers[streak] ?? defaultStreakBonusVouchers };
+}
+
+/** The most reading minutes one report may carry: a whole day. */
+export const maxMinutesPerReport = 1440;
+
+/** A stored count; anything else (absent, negative, not a number) counts as none. */
+export function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Adds the reward to userAccount/<uid>; vouchers go into their lots, from which they expire. */
+export function grantReward(engine: Engine, uid: string, reward: Reward): void {
+  const account = readAccount(engine, uid);
+  const fields: JsonObject = {};
+  if (reward.experience) fields.experience = countOf(account.experience) + reward.experience;
+  if (reward.vouchers) Object.assign(fields, grantLot(account, 'vouchers', 'vouchersTS', reward.vouchers, Date.now()));
+  if (Object.keys(fields).length > 0) engine.docs.update(userAccountPath(uid), fields);
+}

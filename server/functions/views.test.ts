@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NovelViewsUpdate } from '../../src/app/shared/records/stats';
+import { openEngine, type Engine } from '../engine';
+import { novelStatsPath } from '../seed/profiles';
+import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
+import { CallableRegistry, type VerifiedCaller } from './registry';
+import { incrementNovelViews, keptOpenings, maxViewsPerOpening, viewReportsPath } from './views';
+
+const member = (uid: string): VerifiedCaller => ({ uid, email: `${uid}@example.com`, claims: { author: false, editor: false } });
+const reader = member('reader');
+const otherReader = member('otherReader');
+
+const novel = novelFixture();
+const registry = new CallableRegistry([incrementNovelViews]);
+let engine: Engine;
+
+const report = (caller: VerifiedCaller | null, data: unknown) => registry.call(engine, 'incrementNovelViews', caller, data);
+const totals = (openingId: string, chapterViews: Record<string, number>): NovelViewsUpdate => ({
+  publicId: novelAuthorPid,
+  novelId: novel.id,
+  openingId,
+  totalViews: Object.values(chapterViews).reduce((sum, n) => sum + n, 0),
+  chapterViews,
+});
+const stats = (novelId = novel.id) => engine.rtdb.get(novelStatsPath(novelId));
+
+beforeEach(() => {
+  engine = openEngine();
+  storeNovel(engine, novel);
+  engine.rtdb.set(novelStatsPath(novel.id), { fans: 4, views: 100 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  engine.close();
+});
+
+describe('incrementNovelViews', () => {
+  it("adds only what an opening counted since its last report, and each new opening's views", () => {
+    report(reader, totals('open1', { 5: 1 }));
+    report(reader, totals('open1', { 5: 1, 6: 1 }));
+    report(reader, totals('open1', { 5: 1, 6: 1 }));
+    expect(stats()).toEqual({ fans: 4, views: 102 });
+
+    // The next opening starts from nothing again, also with the same totals as the last.
+    report(reader, totals('open2', { 5: 1 }));
+    report(otherReader, totals('open1', { 5: 1 }));
+    expect(stats()).toEqual({ fans: 4, views: 104 });
+  });
+
+  it('adds nothing for lower totals, and counts on from the highest reported', () => {
+    report(reader, totals('open1', { 5: 2, 6: 1 }));
+    report(reader, totals('open1', { 5: 1 }));
+    expect(stats()).toEqual({ fans: 4, views: 103 });
+    report(reader, totals('open1', { 5: 2, 6: 2 }));
+    expect(stats()).toEqual({ fans: 4, views: 104 });
+  });
+
+  it('keeps two openings of one member apart when their reports interleave', () => {
+    report(reader, totals('phone', { 1: 1 }));
+    report(reader, totals('tablet', { 3: 1 }));
+    report(reader, totals('phone', { 1: 1, 2: 1 }));
+    report(reader, totals('tablet', { 3: 1 }));
+    expect(stats()).toEqual({ fans: 4, views: 103 });
+  });
+
+  it(`remembers the latest ${keptOpenings} openings of a member and novel`, () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2024, 2, 7) });
+    for (let n = 0; n <= keptOpenings; n++) {
+      vi.advanceTimersByTime(60_000);
+      report(reader, totals(`open${n}`, { 1: 1 }));
+    }
+    // The oldest opening is forgotten; the others still add only what is new.
+    report(reader, totals('open1', { 1: 1 }));
+    report(reader, totals('open0', { 1: 1 }));
+    expect(stats()).toEqual({ fans: 4, views: 100 + keptOpenings + 2 });
+    const { openings } = engine.docs.get(viewReportsPath(novel.id, reader.uid)).data as { openings: object };
+    expect(Object.keys(openings)).toHaveLength(keptOpenings);
+  });
+
+  it('gives a novel without statistics a whole record', () => {
+    storeNovel(engine, novelFixture({ id: '1000002' }));
+    report(reader, { ...totals('open1', { 1: 1 }), novelId: '1000002' });
+    expect(stats('1000002')).toEqual({ fans: 0, views: 1 });
+  });
+
+  const valid = totals('open1', { 5: 1 });
+  it.each<[string, VerifiedCaller | null, unknown, string]>([
+    ['a visitor', null, valid, 'UNAUTHENTICATED'],
+    ['a novel that does not exist', reader, { ...valid, novelId: '9999999' }, 'NOT_FOUND'],
+    ["another author's public id", reader, { ...valid, publicId: 'someoneElse' }, 'NOT_FOUND'],
+    ['no data', reader, undefined, 'INVALID_ARGUMENT'],
+    ['a missing opening id', reader, { ...valid, openingId: undefined }, 'INVALID_ARGUMENT'],
+    ['a path-like novel id', reader, { ...valid, novelId: `../${novel.id}` }, 'INVALID_ARGUMENT'],
+    ['a novel id with a slash', reader, { ...valid, novelId: `${novel.id}/comments` }, 'INVALID_ARGUMENT'],
+    ['a path-like opening id', reader, { ...valid, openingId: 'a/b' }, 'INVALID_ARGUMENT'],
+    ['an object key as opening id', reader, { ...valid, openingId: '__proto__' }, 'INVALID_ARGUMENT'],
+    ['views as text', reader, { ...valid, totalViews: '1' }, 'INVALID_ARGUMENT'],
+    ['no views', reader, totals('open1', {}), 'INVALID_ARGUMENT'],
+    ['negative views', reader, { ...valid, totalViews: -1, chapterViews: { 5: -1 } }, 'INVALID_ARGUMENT'],
+    ['fractional views', reader, { ...valid, totalViews: 0.5, chapterViews: { 5: 0.5 } }, 'INVALID_ARGUMENT'],
+    ['more views than an opening can count', reader, totals('open1', { 5: maxViewsPerOpening + 1 }), 'INVALID_ARGUMENT'],
+    ['a total that is not the sum of the chapters', reader, { ...valid, totalViews: 9 }, 'INVALID_ARGUMENT'],
+    ['a chapter that is not a number', reader, { ...valid, chapterViews: { five: 1 } }, 'INVALID_ARGUMENT'],
+  ])('refuses %s and changes nothing', (_case, caller, data, status) => {
+    expect(() => report(caller, data)).toThrow(expect.objectContaining({ status }));
+    expect(stats()).toEqual({ fans: 4, views: 100 });
+    expect(engine.docs.get(viewReportsPath(novel.id, reader.uid)).exists).toBe(false);
+  });
+});

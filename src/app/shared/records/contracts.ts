@@ -1,0 +1,7 @@
+// authorContracts/<uid> in the realtime tree, written by the server and readable only by that author.
+
+/** One contract as the server writes it; the app only tells whether the author has any. */
+export type AuthorContract = Record<string, unknown>;
+
+/** Contract id → contract. */
+export type AuthorContracts = Record<string, AuthorContract>;

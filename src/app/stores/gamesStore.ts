@@ -1,0 +1,101 @@
+// The member's board-game records and the day's winners, live, and the three game calls. The calls answer
+// nothing: their effect comes back through the games listener.
+import { defineStore, getActivePinia } from 'pinia';
+import { ref } from 'vue';
+import type { Unsubscribe } from 'src/app/backend/ports';
+import { firebaseDB, firebaseFunctions, firebaseRTD } from 'src/app/backend/services';
+import type { GamePrize, GameType } from 'src/app/shared/games';
+import { logger } from 'src/app/shared/logger';
+import { isSafePathSegment } from 'src/app/shared/pathSegments';
+import type { GameDay, GamesNode, GameTypeRequest, SaveGameDataRequest, WinnersDocument } from 'src/app/shared/records/games';
+import { CloudFunction, Collection, RealtimePath, type CloudFunctionName } from 'src/app/shared/wireNames';
+import { useAuthStore } from './authStore';
+
+export const gamesPath = (uid: string): string => `${RealtimePath.PRIVATE_USER_STATS}/${uid}/${RealtimePath.GAMES}`;
+
+/** games/<gameType>/winners/<year>/<month>/<day>, the UTC date without leading zeros. */
+export const winnersPath = ({ year, month, day, gameType }: GameDay): string =>
+  `${Collection.GAMES}/${gameType}/${Collection.WINNERS}/${year}/${month}/${day}`;
+
+const isGameDay = ({ year, month, day, gameType }: GameDay): boolean =>
+  [year, month, day].every(Number.isInteger) && isSafePathSegment(gameType);
+
+export const useGamesStore = defineStore('gamesStore', () => {
+  const pinia = getActivePinia();
+
+  const gamesData = ref<GamesNode>({});
+  /** Winners key → the day's winners (empty while the document is missing). */
+  const winners = ref<Record<string, WinnersDocument>>({});
+
+  let gamesListener: Unsubscribe | null = null;
+  const winnersListeners = new Map<string, Unsubscribe>();
+
+  function stopGamesListener(): void {
+    gamesListener?.();
+    gamesListener = null;
+  }
+
+  function initialize(): void {
+    const uid = useAuthStore(pinia).user.id;
+    if (!uid) return;
+    stopGamesListener();
+    gamesListener = firebaseRTD.listen<GamesNode>(
+      gamesPath(uid),
+      (node) => {
+        if (node !== null) gamesData.value = node;
+      },
+      (failure) => console.debug('Unable to follow the games', failure),
+    );
+  }
+
+  function finalize(): void {
+    stopGamesListener();
+    gamesData.value = {};
+    winnersListeners.forEach((stop) => stop());
+    winnersListeners.clear();
+    winners.value = {};
+  }
+
+  const getKey = ({ year, month, day, gameType }: GameDay): string => `${gameType}-${year}-${month}-${day}`;
+
+  /** Follows the day's winners once per key. */
+  function getWinnerData(gameDay: GameDay): void {
+    const key = getKey(gameDay);
+    if (winnersListeners.has(key) || !isGameDay(gameDay)) return;
+    winnersListeners.set(
+      key,
+      firebaseDB.listen<WinnersDocument>(
+        winnersPath(gameDay),
+        (snapshot) => {
+          winners.value[key] = snapshot.exists && snapshot.data ? snapshot.data : {};
+        },
+        (failure) => console.debug(`Unable to follow the winners of ${key}`, failure),
+      ),
+    );
+  }
+
+  async function callGame<Req>(name: CloudFunctionName, data: Req, failureLog: string): Promise<void> {
+    try {
+      await firebaseFunctions.call<unknown, Req>(name, data);
+    } catch (error) {
+      logger.logError(failureLog, error);
+    }
+  }
+
+  /** The server prepares today's board. */
+  function initializeGameData(gameType: GameType): Promise<void> {
+    return callGame<GameTypeRequest>(CloudFunction.INITIALIZE_GAME_DATA, { gameType }, 'Unable to initialize the game');
+  }
+
+  /** The server charges the coins of one more try. */
+  function unlockGameAttemptWithCoins(gameType: GameType): Promise<void> {
+    return callGame<GameTypeRequest>(CloudFunction.UNLOCK_GAME_ATTEMPT_WITH_COINS, { gameType }, 'Unable to unlock a game attempt');
+  }
+
+  /** Saves the prize drawn for the cell at `index` (0 to 8). */
+  function saveGameData(gameType: GameType, data: GamePrize, index: number): Promise<void> {
+    return callGame<SaveGameDataRequest>(CloudFunction.SAVE_GAME_DATA, { gameType, data, index }, 'Unable to save the game');
+  }
+
+  return { gamesData, winners, initialize, finalize, getKey, getWinnerData, initializeGameData, unlockGameAttemptWithCoins, saveGameData };
+});
