@@ -44,6 +44,41 @@ const fakes = vi.hoisted(() => {
   return { observers, auth, nativeBridge, report: (user: BackendUser | null) => observers.forEach((observer) => observer(user)) };
 });
 
+// The member stores are stood in for by recorders, so the orders can be read off one list of calls.
+const members = vi.hoisted(() => {
+  const calls: string[] = [];
+  const failing = new Set<string>();
+  const storeOf = (name: string, actions: string[]) =>
+    Object.fromEntries(
+      actions.map((action) => [
+        action,
+        () => {
+          const call = `${name}.${action}`;
+          calls.push(call);
+          if (failing.has(call)) return Promise.reject(new Error(`${call} failed`));
+          return Promise.resolve();
+        },
+      ]),
+    );
+  const module = (hook: string, name: string, actions: string[]) => ({ [hook]: () => storeOf(name, actions) });
+  return { calls, failing, module };
+});
+vi.mock('./systemStore', () => members.module('useSystemStore', 'system', ['initialize', 'initializeGameSettings', 'finalize']));
+vi.mock('./userProfileStore', () => members.module('useUserProfileStore', 'userProfile', ['initialize', 'finalize']));
+vi.mock('./accountStore', () => members.module('useAccountStore', 'account', ['initialize', 'finalize']));
+vi.mock('./userStatsStore', () => members.module('useUserStatsStore', 'userStats', ['initialize', 'finalize']));
+vi.mock('./inboxStore', () => members.module('useInboxStore', 'inbox', ['initialize', 'finalize']));
+vi.mock('./gamesStore', () => members.module('useGamesStore', 'games', ['initialize', 'finalize']));
+vi.mock('./sharedInboxStore', () => members.module('useSharedInboxStore', 'sharedInbox', ['initialize', 'finalize']));
+vi.mock('./rankingsStore', () => members.module('useRankingsStore', 'rankings', ['initialize', 'finalize']));
+vi.mock('./contractsStore', () => members.module('useContractsStore', 'contracts', ['initialize', 'finalize']));
+vi.mock('./searchStore', () => members.module('useSearchStore', 'search', ['initialize', 'finalize']));
+vi.mock('./commentsStore', () => members.module('useCommentsStore', 'comments', ['initialize', 'finalize']));
+vi.mock('./likeStore', () => members.module('useLikeStore', 'like', ['finalize']));
+vi.mock('./chapterStore', () => members.module('useChapterStore', 'chapter', ['finalize']));
+vi.mock('./localStore', () => members.module('useLocalStore', 'local', ['finalize']));
+vi.mock('./novelsStore', () => members.module('useNovelsStore', 'novels', ['finalize']));
+vi.mock('./statsStore', () => members.module('useStatsStore', 'stats', ['finalize']));
 vi.mock('src/app/backend/services', () => ({ firebaseAuth: fakes.auth }));
 vi.mock('src/app/native/bridge', () => ({ nativeBridge: fakes.nativeBridge }));
 vi.mock('src/app/shared/notices', () => ({ showError: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -120,6 +155,8 @@ async function startOn(path: string) {
 const path = (router: AppRouter) => router.currentRoute.value.fullPath;
 
 beforeEach(() => {
+  members.calls.length = 0;
+  members.failing.clear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fakes.observers.length = 0;
   auth.getIdTokenResult.mockResolvedValue(tokenWith({}));
@@ -192,6 +229,79 @@ describe('a report without a user', () => {
     await vi.advanceTimersByTimeAsync(returnHomeDelayMs);
     await flushPromises();
     expect(path(router)).toBe('/novel/7');
+  });
+});
+
+describe('the member stores', () => {
+  const startOrder = [
+    'system.initialize',
+    'userProfile.initialize',
+    'account.initialize',
+    'userStats.initialize',
+    'inbox.initialize',
+    'games.initialize',
+    'system.initializeGameSettings',
+    'sharedInbox.initialize',
+    'rankings.initialize',
+  ];
+  const finalizeOrder = [
+    'userProfile.finalize',
+    'account.finalize',
+    'userStats.finalize',
+    'comments.finalize',
+    'inbox.finalize',
+    'system.finalize',
+    'rankings.finalize',
+    'like.finalize',
+    'chapter.finalize',
+    'local.finalize',
+    'novels.finalize',
+    'stats.finalize',
+    'games.finalize',
+    'sharedInbox.finalize',
+    'contracts.finalize',
+    'search.finalize',
+  ];
+
+  it.each([
+    ['an author', { author: true }, 'contracts.initialize'],
+    ['a reader', {}, 'contracts.finalize'],
+  ])('start in order for %s, the contracts by the claim, the search index last', async (_who, claims, contracts) => {
+    auth.getIdTokenResult.mockResolvedValue(tokenWith(claims));
+    await startOn('/signin');
+    members.calls.length = 0;
+    report(member);
+    await flushPromises();
+    expect(members.calls).toEqual([...startOrder, contracts, 'search.initialize']);
+  });
+
+  it('finalise in order at a sign-out, including the contracts and the search index', async () => {
+    await startOn('/signin');
+    members.calls.length = 0;
+    report(null);
+    await flushPromises();
+    expect(members.calls).toEqual(finalizeOrder);
+  });
+
+  it('go on past an ignored shared-inbox failure and a logged search failure', async () => {
+    auth.getIdTokenResult.mockResolvedValue(tokenWith({}));
+    members.failing.add('sharedInbox.initialize');
+    members.failing.add('search.initialize');
+    const logError = vi.spyOn(logger, 'logError');
+    await startOn('/signin');
+    report(member);
+    await flushPromises();
+    expect(members.calls).toContain('rankings.initialize');
+    expect(logError).toHaveBeenCalledWith('Error initializing search store', expect.any(Error));
+  });
+
+  it('stop after the account when it fails', async () => {
+    members.failing.add('account.initialize');
+    await startOn('/signin');
+    members.calls.length = 0;
+    report(member);
+    await flushPromises();
+    expect(members.calls).toEqual(startOrder.slice(0, 3));
   });
 });
 

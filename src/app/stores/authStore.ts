@@ -10,7 +10,23 @@ import { RouteName } from 'src/app/router/routeNames';
 import { AuthEvent, identifyUser, logger } from 'src/app/shared/logger';
 import { MessageText, type MessageKey } from 'src/app/shared/messages';
 import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
+import { useAccountStore } from './accountStore';
+import { useChapterStore } from './chapterStore';
+import { useCommentsStore } from './commentsStore';
+import { useContractsStore } from './contractsStore';
+import { useGamesStore } from './gamesStore';
+import { useInboxStore } from './inboxStore';
+import { useLikeStore } from './likeStore';
+import { useLocalStore } from './localStore';
 import { useNotificationsStore } from './notificationsStore';
+import { useNovelsStore } from './novelsStore';
+import { useRankingsStore } from './rankingsStore';
+import { useSearchStore } from './searchStore';
+import { useSharedInboxStore } from './sharedInboxStore';
+import { useStatsStore } from './statsStore';
+import { useSystemStore } from './systemStore';
+import { useUserProfileStore } from './userProfileStore';
+import { useUserStatsStore } from './userStatsStore';
 
 export interface AuthClaims {
   isAuthor: boolean;
@@ -172,12 +188,28 @@ export const useAuthStore = defineStore('authStore', () => {
   /** Counts the listener's reports; steps begun for one report stop once a later one arrived. */
   let reportCount = 0;
 
-  // Start order at a sign-in, each store in its place once it exists: systemStore, userProfileStore,
-  // accountStore (awaited), userStatsStore, inboxStore, gamesStore, game settings of systemStore,
-  // sharedInboxStore (failure ignored), rankingsStore, contractsStore (initialize for an author, else
-  // finalize; failure logged), searchStore (awaited, failure logged), then on a device the privacy screen
-  // and notificationsStore (both awaited, failures logged).
+  // Start order at a sign-in. Only the awaited steps hold back the next one.
   const startOrder: readonly MemberStep[] = [
+    { run: () => useSystemStore(pinia).initialize() },
+    { run: () => useUserProfileStore(pinia).initialize() },
+    { run: () => useAccountStore(pinia).initialize(), awaited: true },
+    { run: () => useUserStatsStore(pinia).initialize() },
+    { run: () => useInboxStore(pinia).initialize() },
+    { run: () => useGamesStore(pinia).initialize() },
+    { run: () => useSystemStore(pinia).initializeGameSettings() },
+    { run: () => useSharedInboxStore(pinia).initialize(), failureIgnored: true },
+    { run: () => useRankingsStore(pinia).initialize() },
+    {
+      // Claims that couldn't be read count as a failure: neither started nor finalised.
+      run: ({ claims }) => {
+        if (!claims) throw new Error('The member\'s claims could not be read.');
+        if (claims.isAuthor) useContractsStore(pinia).initialize();
+        else useContractsStore(pinia).finalize();
+      },
+      failureLog: 'Error initializing contracts store',
+    },
+    // The index is rebuilt for the member's role.
+    { run: () => useSearchStore(pinia).initialize(), awaited: true, failureLog: 'Error initializing search store' },
     {
       run: () => nativeBridge.privacyScreen.enable(),
       awaited: true,
@@ -192,13 +224,28 @@ export const useAuthStore = defineStore('authStore', () => {
     },
   ];
 
-  // Finalise order, each store in its place once it exists: the member's own push topic, userProfileStore,
-  // accountStore, userStatsStore, commentsStore, inboxStore, systemStore, rankingsStore, likeStore,
-  // chapterStore, localStore, novelsStore, statsStore, gamesStore, and last sharedInboxStore (failure
-  // ignored). The other stores keep their state across a sign-out.
+  // Finalise order. The app, asset, public, navigation, notification, file and user stores keep their state.
+  // Three steps go beyond clearing the member's data, so nothing of theirs is left for the next person on the
+  // device: the member's own push topic is dropped, an author's contracts are cleared, and an editor's search
+  // index (which holds unpublished novels) is rebuilt as a visitor's.
   const finalizeOrder: readonly MemberStep[] = [
-    // The next person on this device must get none of the member's pushes.
     { run: () => notificationsStore().unsubscribeMemberTopic(), deviceOnly: true },
+    { run: () => useUserProfileStore(pinia).finalize() },
+    { run: () => useAccountStore(pinia).finalize() },
+    { run: () => useUserStatsStore(pinia).finalize() },
+    { run: () => useCommentsStore(pinia).finalize() },
+    { run: () => useInboxStore(pinia).finalize() },
+    { run: () => useSystemStore(pinia).finalize() },
+    { run: () => useRankingsStore(pinia).finalize() },
+    { run: () => useLikeStore(pinia).finalize() },
+    { run: () => useChapterStore(pinia).finalize() },
+    { run: () => useLocalStore(pinia).finalize() },
+    { run: () => useNovelsStore(pinia).finalize() },
+    { run: () => useStatsStore(pinia).finalize() },
+    { run: () => useGamesStore(pinia).finalize() },
+    { run: () => useSharedInboxStore(pinia).finalize(), failureIgnored: true },
+    { run: () => useContractsStore(pinia).finalize(), failureIgnored: true },
+    { run: () => useSearchStore(pinia).finalize(), failureIgnored: true },
   ];
 
   function finalize(): void {
