@@ -5,6 +5,7 @@ import type {
   AuthorChapterLikes,
   AuthorNovelReviewLikes,
   AuthorReviewLikes,
+  LikedByAuthor,
   LikeStates,
   ThreadLikes,
   UserAuthorLikes,
@@ -25,12 +26,17 @@ export type NovelAuthorLikes = { reviewLikes?: AuthorNovelReviewLikes } & {
 /** Author publicId → novel id → `NovelAuthorLikes`; under `authors`, author publicId → the author-review answer. */
 export type HeldAuthorLikes = { authors: Record<string, AuthorReviewLikes> } & Record<string, Record<string, NovelAuthorLikes>>;
 
+/** The key of `HeldAuthorLikes` under which the author-review answers are held. */
+export const authorsKey = 'authors';
+
 export const emptyUserLikes = (): HeldUserLikes => ({ novels: {}, authors: {} });
 export const emptyAuthorLikes = (): HeldAuthorLikes => ({ authors: {} }) as HeldAuthorLikes;
 
 const stateIn = (states: LikeStates | undefined, id: string): LikeState => states?.[id] ?? LikeState.NONE;
-const threadIn = (record: object | null | undefined, key: string): ThreadLikes | undefined =>
-  (record as Record<string, ThreadLikes | undefined> | null | undefined)?.[key];
+/** A chapter's or paragraph's part of a like record, whose map types can't tell it from their other keys. */
+const part = <T>(record: object | null | undefined, key: string): T | undefined => (record as Record<string, T> | null | undefined)?.[key];
+const threadIn = (record: object | null | undefined, key: string) => part<ThreadLikes>(record, key);
+const likedIn = (record: object | null | undefined, key: string) => part<{ likes?: LikedByAuthor }>(record, key);
 
 export function novelReviewVote(held: HeldUserLikes, novelId: string, reviewId: string): LikeState {
   return stateIn(held.novels[novelId]?.reviewLikes, reviewId);
@@ -49,14 +55,14 @@ export function authorReviewVote(held: HeldUserLikes, authorPid: string, reviewI
 }
 
 const novelOf = (held: HeldAuthorLikes, authorPid: string, novelId: string): NovelAuthorLikes | undefined =>
-  authorPid === 'authors' ? undefined : held[authorPid]?.[novelId];
+  authorPid === authorsKey ? undefined : held[authorPid]?.[novelId];
 
 export function authorLikedNovelReview(held: HeldAuthorLikes, authorPid: string, novelId: string, reviewId: string): boolean {
   return novelOf(held, authorPid, novelId)?.reviewLikes?.[reviewId] === true;
 }
 
 export function authorLikedChapterComment(held: HeldAuthorLikes, authorPid: string, novelId: string, chapterId: string, commentId: string): boolean {
-  return threadIn(novelOf(held, authorPid, novelId), chapterId)?.likes?.[commentId] === (true as unknown);
+  return likedIn(novelOf(held, authorPid, novelId), chapterId)?.likes?.[commentId] === true;
 }
 
 export function authorLikedParagraphComment(
@@ -67,7 +73,7 @@ export function authorLikedParagraphComment(
   paragraphId: string,
   commentId: string,
 ): boolean {
-  return threadIn(threadIn(novelOf(held, authorPid, novelId), chapterId), paragraphId)?.likes?.[commentId] === (true as unknown);
+  return likedIn(likedIn(novelOf(held, authorPid, novelId), chapterId), paragraphId)?.likes?.[commentId] === true;
 }
 
 export function authorLikedAuthorReview(held: HeldAuthorLikes, authorPid: string, reviewId: string): boolean {
