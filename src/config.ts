@@ -73,6 +73,8 @@ export const config = {
     bookwormTier2: text('VITE_FORM_BOOKWORM_TIER2', `${origin}/stand-in/forms/bookworm-tier2?email=`),
     bookwormTier3: text('VITE_FORM_BOOKWORM_TIER3', `${origin}/stand-in/forms/bookworm-tier3?email=`),
   },
+  /** The site's domain: an opened address on it is a deep link into the app. */
+  siteDomain: text('VITE_SITE_DOMAIN', 'talewick.app'),
   /** Novel topics that earlier releases subscribed every install to: comma-separated novel ids. */
   legacyPushTopics: text('VITE_LEGACY_PUSH_TOPICS'),
 } as const;

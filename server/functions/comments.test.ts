@@ -75,19 +75,18 @@ describe('addOrUpdateComment', () => {
     const replyId = comment(other, { comment: 'Agreed.', isReply: true, parentCommentId: commentId });
     expect(replies(commentId)).toEqual({ [replyId]: { uid: otherPid, text: 'Agreed.', updated: now, likes: 0 } });
     expect(thread()[commentId].replies).toBe(1);
-    expect(world.inbox(reader)).toEqual({
-      meta: { updated: now },
-      replies: {
-        [Object.keys((world.inbox(reader) as { replies: object }).replies)[0]]: {
-          updated: now,
-          isReply: true,
-          commentData: { uid: otherPid, text: 'Agreed.', url: '', commentId: replyId },
-          baseComment: { uid: readerPid, text: 'A fine chapter.', commentId },
-          novelId,
-          chapterId: 'c1',
-        },
+    const inbox = world.inbox(reader) as { meta: unknown; replies: Record<string, unknown> };
+    expect(inbox.meta).toEqual({ updated: now });
+    expect(Object.values(inbox.replies)).toEqual([
+      {
+        updated: now,
+        isReply: true,
+        commentData: { uid: otherPid, text: 'Agreed.', url: '', commentId: replyId },
+        baseComment: { uid: readerPid, text: 'A fine chapter.', commentId },
+        novelId,
+        chapterId: 'c1',
       },
-    });
+    ]);
   });
 
   it('keeps the reply a reply answers, and tells that reply’s writer', () => {

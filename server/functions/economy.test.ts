@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chapterPrice, expireLots, redeemCodeGrant } from './economy';
+import { chapterPrice, expireLots, parseRedeemCodes, redeemCodeGrant } from './economy';
 
 describe('chapterPrice', () => {
   it.each([
@@ -54,5 +54,14 @@ describe('redeemCodeGrant', () => {
     expect(redeemCodeGrant('welcome100')).toBeUndefined();
     expect(redeemCodeGrant('CONSTRUCTOR')).toBeUndefined();
     expect(redeemCodeGrant('constructor')).toBeUndefined();
+  });
+});
+
+describe('parseRedeemCodes', () => {
+  it('reads codes in any case and skips entries it cannot read', () => {
+    expect(parseRedeemCodes('welcome:bonusCoins:100, V5:vouchers:5,bad:gems:3,Z:vouchers:-1,:vouchers:2,X:experience:1.5')).toEqual({
+      WELCOME: { kind: 'bonusCoins', amount: 100 },
+      V5: { kind: 'vouchers', amount: 5 },
+    });
   });
 });

@@ -39,12 +39,25 @@ export interface CodeGrant {
   amount: number;
 }
 
-/** The demo codes, keyed in upper case; a member redeems each once. */
-export const redeemCodes: Readonly<Record<string, CodeGrant>> = {
-  WELCOME100: { kind: 'bonusCoins', amount: 100 },
-  VOUCHERS5: { kind: 'vouchers', amount: 5 },
-  BOOKWORM50: { kind: 'experience', amount: 50 },
-};
+const codeKinds: readonly CodeGrant['kind'][] = ['bonusCoins', 'vouchers', 'experience'];
+const defaultRedeemCodes = 'WELCOME100:bonusCoins:100,VOUCHERS5:vouchers:5,BOOKWORM50:experience:50';
+
+/** Reads "CODE:kind:amount,…"; entries that don't read as a code, a known kind and a whole amount are skipped. */
+export function parseRedeemCodes(setting: string): Record<string, CodeGrant> {
+  const codes: Record<string, CodeGrant> = {};
+  for (const entry of setting.split(',')) {
+    const [code, kind, amount] = entry.trim().split(':');
+    const count = Number(amount);
+    if (!code || !codeKinds.includes(kind as CodeGrant['kind']) || !Number.isInteger(count) || count <= 0) continue;
+    codes[code.toUpperCase()] = { kind: kind as CodeGrant['kind'], amount: count };
+  }
+  return codes;
+}
+
+/** The codes members can redeem, keyed in upper case (setting TALEWICK_REDEEM_CODES); each once per member. */
+export const redeemCodes: Readonly<Record<string, CodeGrant>> = parseRedeemCodes(
+  process.env.TALEWICK_REDEEM_CODES ?? defaultRedeemCodes,
+);
 
 export function redeemCodeGrant(code: string): CodeGrant | undefined {
   return Object.hasOwn(redeemCodes, code) ? redeemCodes[code] : undefined;

@@ -192,8 +192,8 @@ describe('the author’s likes', () => {
   it('answer the novel’s reviews the author liked, not those disliked', () => {
     const liked = commentOfKind(ReviewType.NOVEL_REVIEW);
     like(author, ReviewType.NOVEL_REVIEW, liked);
-    const disliked = { ...liked, commentId: idOf(world.call(F.ADD_NOVEL_REVIEW, reader, { novelId, authorPid, rating: 1, comment: longText })) };
-    world.call(F.LIKE_OR_DISLIKE, author, { reviewType: ReviewType.NOVEL_REVIEW, novelId, commentId: disliked.commentId, userPid: readerPid, dislike: true });
+    const disliked = idOf(world.call(F.ADD_NOVEL_REVIEW, reader, { novelId, authorPid, rating: 1, comment: longText }));
+    world.call(F.LIKE_OR_DISLIKE, author, { reviewType: ReviewType.NOVEL_REVIEW, novelId, commentId: disliked, userPid: readerPid, dislike: true });
     like(reader, ReviewType.NOVEL_REVIEW, liked);
     expect(world.call(F.GET_AUTHOR_NOVEL_REVIEW_LIKES, reader, { authorPid, novelId })).toEqual({ [liked.commentId]: true });
   });

@@ -9,6 +9,7 @@ import {
   type CommentRecord,
   type CommentWriteAnswer,
   type DeleteTarget,
+  type ReplyTarget,
 } from '../../src/app/shared/records/comments';
 import type { NovelRating } from '../../src/app/shared/records/novel';
 import { CloudFunction } from '../../src/app/shared/wireNames';
@@ -52,7 +53,7 @@ const reviewFields = {
   url: gifName.optional(),
 };
 
-type ReviewData = { isReply?: boolean; parentCommentId?: string; rating: number; comment: string };
+type ReviewData = ReplyTarget & { rating: number; comment: string; url?: string };
 
 // A reply is any text and carries no stars; a review has stars and a text of the review length.
 const isWholeReview = (data: ReviewData) =>
@@ -67,7 +68,7 @@ function ratingOfThread(engine: Engine, place: ThreadPlace): NovelRating {
 }
 
 /** Adds the writer's review, or replaces the one they wrote before, keeping its likes, replies and pin. */
-function putReview(engine: Engine, place: ThreadPlace, writer: string, data: ReviewData & { url?: string }): string {
+function putReview(engine: Engine, place: ThreadPlace, writer: string, data: ReviewData): string {
   const review: CommentRecord = { ...newEntry(writer, data.comment, { url: data.url }), rt: data.rating };
   const earlier = Object.entries(entriesAt(engine, place)).find(([, entry]) => entry.uid === writer);
   if (!earlier) return addToThread(engine, place, review);
@@ -81,7 +82,7 @@ function writeReview(
   engine: Engine,
   place: ThreadPlace,
   writer: string,
-  data: ReviewData & { url?: string; subParentCommentId?: string },
+  data: ReviewData,
   republish: (rating: NovelRating) => void,
 ): CommentWriteAnswer {
   const target = replyTargetOf(data);

@@ -20,11 +20,11 @@ import {
   type DeleteTarget,
   type ReplyTarget,
 } from '../../src/app/shared/records/comments';
+import type { InboxNotification } from '../../src/app/shared/records/inbox';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError, invalidArgument } from '../errors';
-import type { InboxNotification } from '../../src/app/shared/records/inbox';
 import { addInboxItem, InboxGroup, type InboxPlace } from './memberInbox';
 import { idField, readNovelRecord } from './novels';
 import { uidOfPublicId } from './publicIds';
@@ -179,7 +179,7 @@ export function requireEntry(entries: CommentMap, commentId: string): CommentRec
   return entries[commentId];
 }
 
-export function newCommentId(): string {
+function newCommentId(): string {
   return randomId(commentIdLength);
 }
 

@@ -5,7 +5,16 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { flushPromises } from '@vue/test-utils';
 import { nativeBridge } from 'src/app/native/bridge';
 import { useAppTrackingTransparencyStore } from 'src/app/stores/appTrackingTransparencyStore';
+import { Dark } from 'quasar';
+import { logger } from 'src/app/shared/logger';
+import { useAccountStore } from 'src/app/stores/accountStore';
+import { AppStoreText, useAppStore } from 'src/app/stores/appStore';
 import { useAssetStore } from 'src/app/stores/assetStore';
+import { useCommentsStore } from 'src/app/stores/commentsStore';
+import { usePublicStore } from 'src/app/stores/publicStore';
+import { useSearchStore } from 'src/app/stores/searchStore';
+import { useUserProfileStore } from 'src/app/stores/userProfileStore';
+import { useUserStatsStore } from 'src/app/stores/userStatsStore';
 import { useAuthStore } from 'src/app/stores/authStore';
 import { useNavigationStore } from 'src/app/stores/navigationStore';
 import { runMountSteps, startReactions, type RootShell } from './rootShell';
@@ -18,6 +27,8 @@ let scope: EffectScope;
 
 beforeEach(async () => {
   setActivePinia(createPinia());
+  // Every route change attempts the daily-active mark; its own rules are tested with the app store.
+  vi.spyOn(useAppStore(), 'logDAU').mockResolvedValue(undefined);
   router = createRouter({
     history: createMemoryHistory(),
     routes: ['/', '/novel/:id', '/search'].map((path) => ({ path, component: Page })),
@@ -69,19 +80,74 @@ describe('reactions', () => {
 });
 
 describe('mount steps', () => {
-  it('starts the sign-in listener, the catalogue and the tracking request even when the portrait lock is refused', async () => {
-    const listen = vi.spyOn(useAuthStore(), 'initialize').mockResolvedValue(undefined);
-    const catalogue = vi.spyOn(useAssetStore(), 'initialize').mockResolvedValue(undefined);
-    const lock = vi.spyOn(nativeBridge.screenOrientation, 'lockPortrait').mockRejectedValue(new Error('not allowed'));
-    const tracking = vi.spyOn(useAppTrackingTransparencyStore(), 'initialize').mockResolvedValue(undefined);
+  it('start every app-wide store in order, without waiting, even when the portrait lock is refused', async () => {
+    const started: string[] = [];
+    const record = (name: string) => () => {
+      started.push(name);
+      return Promise.resolve();
+    };
+    vi.spyOn(useAuthStore(), 'initialize').mockImplementation(record('auth'));
+    vi.spyOn(useAssetStore(), 'initialize').mockImplementation(record('assets'));
+    vi.spyOn(useAppStore(), 'initialize').mockImplementation(record('app'));
+    vi.spyOn(useSearchStore(), 'initialize').mockImplementation(record('search'));
+    vi.spyOn(usePublicStore(), 'initialize').mockImplementation(() => void started.push('public'));
+    vi.spyOn(nativeBridge.screenOrientation, 'lockPortrait').mockImplementation(() => {
+      started.push('portrait');
+      return Promise.reject(new Error('not allowed'));
+    });
+    vi.spyOn(useAppStore(), 'logDAU').mockImplementation(record('dau'));
+    vi.spyOn(useAppTrackingTransparencyStore(), 'initialize').mockImplementation(record('tracking'));
     runMountSteps(shell);
     await flushPromises();
-    expect(listen).toHaveBeenCalledTimes(1);
-    expect(catalogue).toHaveBeenCalledTimes(1);
-    expect(lock).toHaveBeenCalledTimes(1);
-    expect(tracking).toHaveBeenCalledTimes(1);
-    expect(listen.mock.invocationCallOrder[0]).toBeLessThan(catalogue.mock.invocationCallOrder[0]);
-    expect(catalogue.mock.invocationCallOrder[0]).toBeLessThan(lock.mock.invocationCallOrder[0]);
-    expect(lock.mock.invocationCallOrder[0]).toBeLessThan(tracking.mock.invocationCallOrder[0]);
+    expect(started).toEqual(['auth', 'assets', 'app', 'search', 'public', 'portrait', 'dau', 'tracking']);
+  });
+});
+
+describe('store reactions', () => {
+  beforeEach(() => scope.run(() => startReactions(shell)));
+  afterEach(() => Dark.set(false));
+
+  it('follows the dark-mode setting and returns to light when the settings empty at sign-out', async () => {
+    const account = useAccountStore();
+    account.account.settings.settings = { darkMode: true, autoUnlocks: {} };
+    await flushPromises();
+    expect(Dark.isActive).toBe(true);
+    account.account.settings.settings = { autoUnlocks: {} };
+    await flushPromises();
+    expect(Dark.isActive).toBe(false);
+  });
+
+  it('starts the comments once the profile has arrived, and only while they are not started', async () => {
+    const comments = useCommentsStore();
+    const initialize = vi.spyOn(comments, 'initialize').mockImplementation(() => undefined);
+    const profile = useUserProfileStore();
+    profile.initialized = true;
+    await flushPromises();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    comments.initialized = true;
+    profile.initialized = false;
+    await flushPromises();
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-checks the badges when the daily tasks or the shelves change inside', async () => {
+    const app = useAppStore();
+    const profileBadge = vi.spyOn(app, 'checkProfileBadgeUpdates').mockImplementation(() => undefined);
+    const libraryBadge = vi.spyOn(app, 'checkLibraryBadgeUpdates').mockResolvedValue(undefined);
+    useUserStatsStore().dailyTasks = { ci: true };
+    useAccountStore().account.novels.favorites = { n1: { favoriteType: '1' } };
+    await flushPromises();
+    expect(profileBadge).toHaveBeenCalledTimes(1);
+    expect(libraryBadge).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs each return to the foreground once and nothing on leaving', async () => {
+    const log = vi.spyOn(logger, 'log').mockImplementation(() => undefined);
+    const app = useAppStore();
+    app.isActive = false;
+    await flushPromises();
+    app.isActive = true;
+    await flushPromises();
+    expect(log.mock.calls.filter(([event]) => event === AppStoreText.BACK_TO_ACTIVE)).toHaveLength(1);
   });
 });

@@ -1,11 +1,20 @@
 // What the root shell starts at mount and the app-wide reactions it keeps, each list in its order.
 import { watch, type Ref } from 'vue';
+import { Dark } from 'quasar';
 import type { Router } from 'vue-router';
 import { nativeBridge } from 'src/app/native/bridge';
+import { logger } from 'src/app/shared/logger';
+import { AppStoreText, useAppStore } from 'src/app/stores/appStore';
 import { useAppTrackingTransparencyStore } from 'src/app/stores/appTrackingTransparencyStore';
 import { useAssetStore } from 'src/app/stores/assetStore';
+import { useAccountStore } from 'src/app/stores/accountStore';
 import { useAuthStore } from 'src/app/stores/authStore';
+import { useCommentsStore } from 'src/app/stores/commentsStore';
 import { useNavigationStore } from 'src/app/stores/navigationStore';
+import { usePublicStore } from 'src/app/stores/publicStore';
+import { useSearchStore } from 'src/app/stores/searchStore';
+import { useUserProfileStore } from 'src/app/stores/userProfileStore';
+import { useUserStatsStore } from 'src/app/stores/userStatsStore';
 
 export interface RootShell {
   router: Router;
@@ -19,8 +28,13 @@ type ShellStep = (shell: RootShell) => void;
 const mountSteps: readonly ShellStep[] = [
   () => void useAuthStore().initialize(),
   () => void useAssetStore().initialize(),
+  () => void useAppStore().initialize(),
+  // A failed index fetch leaves search empty until the next sign-in or sign-out rebuilds it.
+  () => void useSearchStore().initialize().catch((error: unknown) => console.debug('Unable to build the search index', error)),
+  () => void usePublicStore().initialize(),
   // The app runs in whatever orientation the device allows when the lock is refused.
   () => void nativeBridge.screenOrientation.lockPortrait().catch(() => undefined),
+  () => void useAppStore().logDAU(),
   () => void useAppTrackingTransparencyStore().initialize(),
 ];
 
@@ -38,15 +52,64 @@ function followNavigationRequests({ router }: RootShell): void {
 }
 
 function followRoutePath({ router, routePath }: RootShell): void {
+  const appStore = useAppStore();
   watch(
     () => router.currentRoute.value.path,
     (path) => {
       routePath.value = path;
+      void appStore.logDAU();
     },
   );
 }
 
-const reactions: readonly ShellStep[] = [followNavigationRequests, followRoutePath];
+// After a sign-out the settings are empty again, so the theme returns to light.
+function followDarkModeSetting(): void {
+  const accountStore = useAccountStore();
+  watch(
+    () => accountStore.account.settings.settings.darkMode,
+    (darkMode) => Dark.set(darkMode === true),
+  );
+}
+
+// The comments store needs the member's public id, which arrives with the profile.
+function startCommentsWithProfile(): void {
+  const profileStore = useUserProfileStore();
+  watch(
+    () => profileStore.initialized,
+    () => {
+      const commentsStore = useCommentsStore();
+      if (!commentsStore.initialized) commentsStore.initialize();
+    },
+  );
+}
+
+function followBadgeSources(): void {
+  const appStore = useAppStore();
+  const statsStore = useUserStatsStore();
+  const accountStore = useAccountStore();
+  watch(() => statsStore.dailyTasks, () => appStore.checkProfileBadgeUpdates(), { deep: true });
+  watch(() => accountStore.account.novels.favorites, () => void appStore.checkLibraryBadgeUpdates(), { deep: true });
+}
+
+// Only returns to the foreground are logged, once each.
+function logReturnsToForeground(): void {
+  const appStore = useAppStore();
+  watch(
+    () => appStore.isActive,
+    (active) => {
+      if (active) logger.log(AppStoreText.BACK_TO_ACTIVE);
+    },
+  );
+}
+
+const reactions: readonly ShellStep[] = [
+  followNavigationRequests,
+  followDarkModeSetting,
+  followRoutePath,
+  startCommentsWithProfile,
+  followBadgeSources,
+  logReturnsToForeground,
+];
 
 /** At the root shell's creation: the reactions live as long as it does, the whole process. */
 export function startReactions(shell: RootShell): void {

@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { createAccount, fillCredentials, uniqueEmail } from './support/accounts';
+import { passPromoAsVisitor } from './support/promo';
 
 const password = 'secret-pass1';
 
 test('a visitor sent to sign in from the library signs up and lands on the library', async ({ page }) => {
   await page.goto('/app/library');
   await expect(page).toHaveURL('/signin?redirect=/app/library');
+  await passPromoAsVisitor(page);
   await page.getByRole('link', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL('/signup');
   await expect(page.getByText('Create an account')).toBeVisible();
@@ -19,6 +21,7 @@ test('a wrong password and an unknown address each show their notice', async ({ 
   const email = uniqueEmail();
   await createAccount(request, email, password);
   await page.goto('/signin');
+  await passPromoAsVisitor(page);
 
   await fillCredentials(page, email, 'not-the-password');
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -36,6 +39,7 @@ test('the reset road sends a mail that arrives in the mailbox and shows the succ
   const email = uniqueEmail();
   await createAccount(request, email, password);
   await page.goto('/signin');
+  await passPromoAsVisitor(page);
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page).toHaveURL('/forgot');
   await page.getByLabel('Your email address').fill(email);
@@ -51,6 +55,7 @@ test('the reset road sends a mail that arrives in the mailbox and shows the succ
 
 test('the Google road signs in through the stand-in page', async ({ page }) => {
   await page.goto('/signin');
+  await passPromoAsVisitor(page);
   const popupOpened = page.waitForEvent('popup');
   await page.locator('.oauth-providers__google').click();
   const popup = await popupOpened;

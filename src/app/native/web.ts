@@ -2,7 +2,7 @@
 // feature belongs to the device alone, and stand-ins for sign-in and rewarded video.
 import { config } from 'src/config';
 import { appVersion } from 'src/app/shared/enums';
-import type { NativeBridge, PushPermission, PushPermissionStatus, RemoveListener } from './bridge';
+import type { NativeBridge, OpenedUrl, PushPermission, PushPermissionStatus, RemoveListener } from './bridge';
 import { NativeBridgeError, NativeBridgeErrorCode } from './bridgeError';
 import { createRewardedVideoStandIn } from './rewardedVideoStandIn';
 import { SignInProvider } from './signInProvider';
@@ -11,8 +11,24 @@ import { checkedWebAddress } from './webAddress';
 
 const removeNothing: RemoveListener = () => Promise.resolve();
 
-/** For events a browser never sends (device pushes, opened addresses). */
+/** For events a browser never sends (device pushes). */
 const neverFires = (): Promise<RemoveListener> => Promise.resolve(removeNothing);
+
+/** Set on the window by browser tests before the app loads; only then can they play an opened address. */
+export const testHooksFlag = '__talewickTestHooks';
+/** A window event whose `detail` is the address a browser test plays as opened from outside. */
+export const testUrlOpenEvent = 'talewick:url-open';
+
+// A browser never opens the app from outside; under test an event stands in for the device's.
+function onTestUrlOpen(host: Window, listener: (opened: OpenedUrl) => void): Promise<RemoveListener> {
+  if (Reflect.get(host, testHooksFlag) !== true) return neverFires();
+  const relay = (event: Event) => {
+    const url: unknown = (event as CustomEvent<unknown>).detail;
+    if (typeof url === 'string') listener({ url });
+  };
+  host.addEventListener(testUrlOpenEvent, relay);
+  return Promise.resolve(async () => host.removeEventListener(testUrlOpenEvent, relay));
+}
 
 function toPushPermission(permission: NotificationPermission): PushPermission {
   return permission === 'default' ? 'prompt' : permission;
@@ -81,7 +97,7 @@ export function createWebBridge(host: Window = window, standInServerUrl: string 
         host.document.addEventListener('visibilitychange', report);
         return Promise.resolve(async () => host.document.removeEventListener('visibilitychange', report));
       },
-      onUrlOpen: neverFires,
+      onUrlOpen: (listener) => onTestUrlOpen(host, listener),
     },
 
     rewardedVideo: createRewardedVideoStandIn(host.document),

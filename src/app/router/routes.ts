@@ -33,7 +33,7 @@ export const appRoutes: RouteRecordRaw[] = [
   {
     path: '/',
     name: RouteName.PUBLIC_ROOT,
-    component: () => import('src/app/PublicLayoutPlaceholder.vue'),
+    component: () => import('src/app/layout/PublicLayout.vue'),
     children: [
       { path: '', name: RouteName.PUBLIC_HOME, component: comingSoon, meta: slideIn },
       { path: '/signin', name: RouteName.PUBLIC_SIGN_IN, component: () => import('src/app/auth/SignInPage.vue'), meta: slideIn },

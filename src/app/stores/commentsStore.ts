@@ -164,7 +164,7 @@ export const useCommentsStore = defineStore('commentsStore', () => {
   }
 
   /** Follows the chapter's comments; null without both ids. A held listener serves every later call. */
-  function getComments({ novelId, chapterId }: Partial<ParagraphCommentIdsRequest> = {}, _force = false): null | undefined {
+  function getComments({ novelId, chapterId }: { novelId?: string; chapterId?: string } = {}, _force = false): null | undefined {
     const ids = plainIds(novelId, chapterId);
     if (!ids) return null;
     follow(listeners, chapterCommentsPath(...ids), () => comments.value, ids);
