@@ -1,7 +1,8 @@
 // Sessions and their token refresh: the auth routes and in-process store tests share them.
 import type { SignInAnswer, TokenAnswer, WireUser } from '../src/app/backend/local/wire';
+import { AuthErrorCode } from '../src/app/shared/wireNames';
 import type { Engine, UserRecord } from './engine';
-import { AuthErrorCode, CallableError } from './errors';
+import { CallableError } from './errors';
 
 export function wireUser(user: UserRecord): WireUser {
   const { uid, email, displayName, photoURL, providerId, emailVerified } = user;

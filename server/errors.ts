@@ -1,5 +1,6 @@
 // The one error shape of the local backend: the hosted callable protocol's status names, with the hosted
 // auth codes where a client matches on them.
+import type { AuthErrorCodeValue } from '../src/app/shared/wireNames';
 
 export const httpStatusOf = {
   INVALID_ARGUMENT: 400,
@@ -13,18 +14,6 @@ export const httpStatusOf = {
 } as const;
 
 export type ErrorStatus = keyof typeof httpStatusOf;
-
-export const AuthErrorCode = {
-  EMAIL_ALREADY_IN_USE: 'auth/email-already-in-use',
-  WRONG_PASSWORD: 'auth/wrong-password',
-  USER_NOT_FOUND: 'auth/user-not-found',
-  INVALID_EMAIL: 'auth/invalid-email',
-  WEAK_PASSWORD: 'auth/weak-password',
-  INVALID_CREDENTIAL: 'auth/invalid-credential',
-  USER_TOKEN_EXPIRED: 'auth/user-token-expired',
-} as const;
-
-export type AuthErrorCodeValue = (typeof AuthErrorCode)[keyof typeof AuthErrorCode];
 
 export interface ErrorBody {
   error: { status: ErrorStatus; message: string; code?: AuthErrorCodeValue };

@@ -15,6 +15,7 @@ import {
   type TokenAnswer,
   type UploadAnswer,
 } from '../src/app/backend/local/wire';
+import { AuthErrorCode } from '../src/app/shared/wireNames';
 import {
   callerFromToken,
   listenTo,
@@ -28,7 +29,7 @@ import {
 import { refreshSession, startSession } from './authSessions';
 import type { Engine, UserRecord } from './engine';
 import { documentPath, realtimePath, storagePath } from './engine/paths';
-import { AuthErrorCode, CallableError, httpStatusOf, invalidArgument, type ErrorStatus } from './errors';
+import { CallableError, httpStatusOf, invalidArgument, type ErrorStatus } from './errors';
 import { signInWithProvider, signUpWithPassword } from './functions/accountSetup';
 import { CallableRegistry, type Callable, type VerifiedCaller } from './functions/registry';
 import { storeAndPublishUpload } from './publishers/profilePicture';

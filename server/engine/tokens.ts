@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import { AuthErrorCode, CallableError } from '../errors';
+import { AuthErrorCode } from '../../src/app/shared/wireNames';
+import { CallableError } from '../errors';
 import { signJwt, verifyJwt } from './jwt';
 import type { UserClaims, UserRecord } from './users';
 

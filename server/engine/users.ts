@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import { AuthErrorCode, CallableError } from '../errors';
+import { AuthErrorCode } from '../../src/app/shared/wireNames';
+import { CallableError } from '../errors';
 import { hashPassword, verifyPassword } from './passwords';
 
 export type ProviderId = 'password' | 'google.com' | 'apple.com';

@@ -1,14 +1,16 @@
-// Members with balances for the tests of the account callables, and a view of everything those callables write.
+// Members with balances for the tests of the account callables, a fresh engine for each test, and a view of
+// everything those callables write.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { getUtcDateParts } from '../../src/app/shared/dates';
 import { Collection } from '../../src/app/shared/wireNames';
 import type { ContestSettings } from '../../src/app/shared/records/system';
-import type { Engine, JsonObject, UserClaims } from '../engine';
+import { openEngine, type Engine, type JsonObject, type UserClaims } from '../engine';
 import { publicProfilePath, signUpWithPassword, userAccountPath } from './accountSetup';
 import { tallyDocumentPaths } from '../seed/rankings';
 import { giftBannerPath } from './gifts';
 import { spendingMonthPath } from './novels';
 import { expiredMonthPath, redeemHistoryPath } from './redeem';
-import type { CallableRegistry, VerifiedCaller } from './registry';
+import { CallableRegistry, type Callable, type VerifiedCaller } from './registry';
 
 export interface TestMember extends VerifiedCaller {
   publicId: string;
@@ -64,4 +66,22 @@ export function writtenState(engine: Engine, uid: string): unknown {
 /** A caller of the registry's callables as one member. */
 export function callerAs(registry: CallableRegistry, engine: () => Engine) {
   return (member: VerifiedCaller | null, name: string, data?: unknown) => registry.call(engine(), name, member, data);
+}
+
+/**
+ * Gives every test a fresh in-memory engine, handed to `opened`, with the clock stopped at `now`; answers a caller
+ * of `callables` on the running test's engine.
+ */
+export function callablesOnFreshEngine(callables: Callable[], now: number, opened: (engine: Engine) => void) {
+  let engine: Engine;
+  beforeEach(() => {
+    engine = openEngine();
+    opened(engine);
+    vi.useFakeTimers({ toFake: ['Date'], now });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    engine.close();
+  });
+  return callerAs(new CallableRegistry(callables), () => engine);
 }

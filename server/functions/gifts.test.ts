@@ -1,21 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getUtcDateParts } from '../../src/app/shared/dates';
 import { ContractStatus } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { openEngine, type Engine } from '../engine';
-import { accountOf, callerAs, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
+import type { Engine } from '../engine';
+import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
 import { giftInboxLength } from './economy';
 import { GiftRefusal, giftBannerPath, giftInboxPath, sendGift } from './gifts';
 import { spendingMonthPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
-import { CallableRegistry } from './registry';
 import { unlockChapterWithCoins } from './unlocks';
 
-const registry = new CallableRegistry([sendGift, unlockChapterWithCoins]);
-let engine: Engine;
-const call = callerAs(registry, () => engine);
 const now = Date.UTC(2024, 5, 10, 12);
+let engine: Engine;
+const call = callablesOnFreshEngine([sendGift, unlockChapterWithCoins], now, (opened) => (engine = opened));
 const novelId = novelFixture().id;
 
 const gift = (member: TestMember, giftIndex: number, chapterId = 'c2') =>
@@ -24,15 +22,6 @@ const spendingOf = (member: TestMember) => {
   const { year, month } = getUtcDateParts();
   return engine.docs.get(spendingMonthPath(member.uid, year, month)).data;
 };
-
-beforeEach(() => {
-  engine = openEngine();
-  vi.useFakeTimers({ toFake: ['Date'], now });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  engine.close();
-});
 
 describe('sendGift', () => {
   it('pays with coins, records the gift with its chapter and tells every member', async () => {

@@ -3,9 +3,9 @@
 import { z } from 'zod';
 import { GiftCatalog } from '../../src/app/shared/catalogue';
 import { ContractStatus } from '../../src/app/shared/enums';
-import { accountCallVersion, type ActionOutcome } from '../../src/app/shared/records/account';
+import type { ActionOutcome } from '../../src/app/shared/records/account';
 import type { GiftBannerData, GiftEvent } from '../../src/app/shared/records/feeds';
-import { CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
+import { CallVersion, CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
@@ -55,7 +55,7 @@ export const sendGift = defineCallable({
     novelId: idField,
     giftIndex: z.number().int().min(0).max(GiftCatalog.length - 1),
     chapterId: idField,
-    ver: z.literal(accountCallVersion),
+    ver: z.literal(CallVersion.VERSION_2),
   }),
   handler({ engine, caller }, { novelId, giftIndex, chapterId }): ActionOutcome {
     const novel = readNovelRecord(engine, novelId);

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FavoriteType } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { openEngine, type Engine } from '../engine';
-import { accountOf, callerAs, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
+import type { Engine } from '../engine';
+import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
 import { bonusCoinLifetimeMs, voucherLifetimeMs } from './economy';
 import { accountNovelPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
@@ -17,26 +17,19 @@ import {
   redeemHistoryPath,
   RedeemRefusal,
 } from './redeem';
-import { CallableRegistry } from './registry';
 import { favoritesPath } from './shelves';
 
-const registry = new CallableRegistry([redeemCode, redeemCoinsOrVouchers, cleanupUnusedCoinsAndVouchers, logBookwormBooksRead]);
-let engine: Engine;
-const call = callerAs(registry, () => engine);
 const now = Date.UTC(2024, 5, 10, 12);
+let engine: Engine;
+const call = callablesOnFreshEngine(
+  [redeemCode, redeemCoinsOrVouchers, cleanupUnusedCoinsAndVouchers, logBookwormBooksRead],
+  now,
+  (opened) => (engine = opened),
+);
 const day = 86_400_000;
 
 const history = (member: TestMember) => Object.values(engine.docs.get(redeemHistoryPath(member.uid)).data ?? {});
 const waiting = { bonusCoins: { b1: { id: 'b1', quantity: 40, updated: now - day } }, vouchers: { v1: { id: 'v1', quantity: 5, updated: now - 2 * day } } };
-
-beforeEach(() => {
-  engine = openEngine();
-  vi.useFakeTimers({ toFake: ['Date'], now });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  engine.close();
-});
 
 describe('redeemCoinsOrVouchers', () => {
   it.each([

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FavoriteType, Gender } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { openEngine, type Engine } from '../engine';
+import type { Engine } from '../engine';
 import { authorStatsPath, novelStatsPath } from '../seed/profiles';
-import { callerAs, makeMember, writtenState, type TestMember } from './accounts.fixture';
+import { callablesOnFreshEngine, makeMember, writtenState, type TestMember } from './accounts.fixture';
 import { accountNovelPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
-import { CallableRegistry } from './registry';
 import {
   addToFavorite,
   addToFollowList,
@@ -18,24 +17,18 @@ import {
   ShelfRefusal,
 } from './shelves';
 
-const registry = new CallableRegistry([addToFavorite, removeFromFavorite, addToFollowList, removeFromFollowList, getAllUserNovelIds]);
-let engine: Engine;
-const call = callerAs(registry, () => engine);
 const now = Date.UTC(2024, 5, 10, 12);
+let engine: Engine;
+const call = callablesOnFreshEngine(
+  [addToFavorite, removeFromFavorite, addToFollowList, removeFromFollowList, getAllUserNovelIds],
+  now,
+  (opened) => (engine = opened),
+);
 const novelId = novelFixture().id;
 
 const shelf = (member: TestMember) => engine.docs.get(favoritesPath(member.uid)).data;
 const fansOf = (statsPath: string) => engine.rtdb.get(`${statsPath}/fans`);
 const follower = { gender: Gender.FEMALE, country: 'JP' };
-
-beforeEach(() => {
-  engine = openEngine();
-  vi.useFakeTimers({ toFake: ['Date'], now });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  engine.close();
-});
 
 describe('addToFavorite and removeFromFavorite', () => {
   it('shelve a novel as seen now, count its fan once, move it between shelves and take it off again', async () => {

@@ -3,15 +3,10 @@
 import { z } from 'zod';
 import { getUtcDateParts } from '../../src/app/shared/dates';
 import { ContractStatus, NovelStatus, VipClass, VipTier } from '../../src/app/shared/enums';
-import {
-  accountCallVersion,
-  type ActionOutcome,
-  type ChapterUnlockSpending,
-  type MonthDocument,
-} from '../../src/app/shared/records/account';
+import type { ActionOutcome, ChapterUnlockSpending, MonthDocument } from '../../src/app/shared/records/account';
 import type { NovelRecord, VipTierEntry } from '../../src/app/shared/records/novel';
 import type { VipSettings } from '../../src/app/shared/records/system';
-import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
+import { CallVersion, CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
 import { publicProfilePath } from './accountSetup';
@@ -170,7 +165,7 @@ function recordUnlock(engine: Engine, uid: string, offer: Offer, paid: { coins?:
 
 export const unlockChapterWithVoucher = defineCallable({
   name: CloudFunction.UNLOCK_ChAPTER_WITH_VOUCHER,
-  input: z.object({ novelId: idField, ver: z.literal(accountCallVersion) }),
+  input: z.object({ novelId: idField, ver: z.literal(CallVersion.VERSION_2) }),
   handler({ engine, caller }, { novelId }): ActionOutcome {
     const offer = nextOffer(engine, caller, novelId);
     if (typeof offer === 'string') return refusal(offer);

@@ -1,20 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NovelStatus } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { openEngine, type Engine } from '../engine';
+import type { Engine } from '../engine';
 import { tallyDocumentPaths } from '../seed/rankings';
-import { accountOf, callerAs, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
+import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
 import { dailyVoteAllowance } from './economy';
 import { novelFixture, storeNovel } from './novels.fixture';
-import { CallableRegistry } from './registry';
 import { refreshVotes, VoteRefusal, voteForNovel, voteForNovelWithToken } from './votes';
 
-const registry = new CallableRegistry([refreshVotes, voteForNovel, voteForNovelWithToken]);
-let engine: Engine;
-const call = callerAs(registry, () => engine);
 // 23:30 UTC on 30 June is already July in Tokyo, where the tests run: the UTC calendar must win.
 const now = Date.UTC(2024, 5, 30, 23, 30);
+let engine: Engine;
+const call = callablesOnFreshEngine([refreshVotes, voteForNovel, voteForNovelWithToken], now, (opened) => (engine = opened));
 const hour = 3_600_000;
 const novelId = novelFixture().id;
 const tallies = tallyDocumentPaths(2024, 6);
@@ -23,15 +21,6 @@ const tokenWindow = { eventTokenStartDateObj: now - hour, eventTokenEndDateObj: 
 
 const vote = (member: TestMember, votes: unknown) => call(member, CloudFunction.VOTE_FOR_NOVEL, { novelId, votes });
 const sendTokens = (member: TestMember, tokens: unknown) => call(member, CloudFunction.VOTE_FOR_NOVEL_WITH_TOKEN, { novelId, tokens });
-
-beforeEach(() => {
-  engine = openEngine();
-  vi.useFakeTimers({ toFake: ['Date'], now });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  engine.close();
-});
 
 describe('refreshVotes', () => {
   it("gives the day's votes once a UTC day, without adding up what was left", async () => {

@@ -5,10 +5,10 @@ import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { ApiRoute } from '../../src/app/backend/local/wire';
+import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { Engine, UserClaims } from '../engine';
 import { profilePictureContentType } from '../rules';
 import { publicProfilePath, publicUserStatsPath, signUpWithPassword } from '../functions/accountSetup';
-import type { PublicProfile } from './records';
 
 export const demoAccountsFileName = 'demo-accounts.txt';
 

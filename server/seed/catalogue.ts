@@ -2,6 +2,8 @@
 // author and tag categories, the splash list, the search top ten and the library's featured novels.
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { NovelStatus } from '../../src/app/shared/enums';
+import type { AuthorCategory, CategoryBody, NovelCategory, TagCategory } from '../../src/app/shared/records/catalogue';
+import type { NovelRecord, NovelSummary } from '../../src/app/shared/records/novel';
 import { Genre, TagName } from '../../src/app/shared/tags';
 import type { Person } from './cast';
 import { utcDayText, type SeedClock } from './clock';
@@ -9,15 +11,7 @@ import { isListed, type SeedNovel } from './novels';
 import { profilePictureUrl } from './profiles';
 import { novelsFolderPath, type Publisher } from './publisher';
 import type { Random } from './random';
-import type {
-  AuthorCategory,
-  CategoryBody,
-  LibraryFeaturedEntry,
-  NovelCategory,
-  NovelRecord,
-  NovelSummary,
-  TagCategory,
-} from './records';
+import type { LibraryFeaturedEntry } from './records';
 
 export function summaryOf(record: NovelRecord, fans: number): NovelSummary {
   const summary: NovelSummary = {

@@ -1,11 +1,12 @@
 // Chapter bodies: written once per chapter, kept on the server for chapter provisioning, and the first ones
 // published as the free chapters a visitor reads.
 import { AssetFile } from '../../src/app/backend/assetFiles';
+import type { ChapterContent } from '../../src/app/shared/records/chapter';
+import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { IdMaker } from './ids';
 import type { Prose } from './prose';
 import { novelsFolderPath, type Publisher } from './publisher';
 import type { Random } from './random';
-import type { ChapterContent, NovelRecord } from './records';
 import type { DocumentWrite } from './writes';
 
 /** A visitor reads this many chapters of a novel without signing in. */

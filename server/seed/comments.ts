@@ -1,30 +1,20 @@
 // Comment threads of the demo: a few chapter comments with replies and paragraph comments, and the review threads
 // of novels and authors. Each thread is one document whose map field holds the entries by id.
-import { Collection } from '../../src/app/shared/wireNames';
+import {
+  chapterCommentRepliesPath,
+  chapterCommentsPath,
+  paragraphCommentsPath,
+  type CommentRecord,
+} from '../../src/app/shared/records/comments';
 import type { Person } from './cast';
 import { dayMs, hourMs, type SeedClock } from './clock';
 import type { IdMaker } from './ids';
 import type { SeedNovel } from './novels';
 import type { Prose } from './prose';
 import type { Random } from './random';
-import type { CommentRecord } from './records';
 import type { DocumentWrite } from './writes';
 
 type Thread = Record<string, CommentRecord>;
-
-const C = Collection;
-
-export function chapterCommentsPath(novelId: string, chapterId: string): string {
-  return `${C.NOVELS}/${novelId}/${C.COMMENTS}/${chapterId}`;
-}
-
-export function novelReviewsPath(novelId: string): string {
-  return `${C.NOVELS}/${novelId}/${C.REVIEWS}/${C.ALL_REVIEWS}`;
-}
-
-export function authorReviewsPath(authorPid: string): string {
-  return `${C.AUTHOR_REVIEWS}/${authorPid}`;
-}
 
 export const reviewThreadDocument = (path: string, threads: Thread): DocumentWrite => ({ path, data: { threads } });
 
@@ -59,11 +49,11 @@ export function buildChapterComments(random: Random, ids: IdMaker, clock: SeedCl
       const replies: Thread = {};
       for (const writer of [author, random.pick(readers)]) replies[ids.itemId()] = comment(writer, { parentCommentId: firstId });
       thread[firstId] = { ...thread[firstId], replies: Object.keys(replies).length, pinned: true };
-      writes.push({ path: `${threadPath}/${C.REPLIES}/${firstId}`, data: { replies } });
+      writes.push({ path: chapterCommentRepliesPath(novelId, chapter.id, firstId), data: { replies } });
       for (const paragraphId of chapter.paragraphIds.slice(0, 2)) {
         const comments: Thread = {};
         for (const reader of random.shuffle(readers).slice(0, 2)) comments[ids.itemId()] = comment(reader, { replies: 0 });
-        writes.push({ path: `${threadPath}/${C.PARAGRAPH_COMMENTS}/${paragraphId}`, data: { comments } });
+        writes.push({ path: paragraphCommentsPath(novelId, chapter.id, paragraphId), data: { comments } });
       }
     }
     writes.push({ path: threadPath, data: { chapter: thread } });

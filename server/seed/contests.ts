@@ -1,7 +1,7 @@
 // The writing contests of the demo: one running around the seed day, one that has ended.
+import type { ContestSettings } from '../../src/app/shared/records/system';
 import { displayDate, type SeedClock } from './clock';
 import { checkedId } from './ids';
-import type { ContestSettings } from './records';
 
 export interface Contest {
   id: string;

@@ -2,13 +2,15 @@
 // of the members (gifts and system messages).
 import { GiftCatalog } from '../../src/app/shared/catalogue';
 import { NovelStatus } from '../../src/app/shared/enums';
+import type { ChapterUpdate, GiftEvent } from '../../src/app/shared/records/feeds';
+import type { SystemMessage } from '../../src/app/shared/records/inbox';
+import type { NovelRecord } from '../../src/app/shared/records/novel';
 import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Person } from './cast';
 import { hourMs, type SeedClock } from './clock';
 import type { IdMaker } from './ids';
 import { isListed, type SeedNovel } from './novels';
 import type { Random } from './random';
-import type { ChapterUpdate, GiftEvent, NovelRecord, SystemMessage } from './records';
 import type { SeedWrites } from './writes';
 
 const latestChapterCount = 15;

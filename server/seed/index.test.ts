@@ -11,6 +11,12 @@ import { isUtcToday } from '../../src/app/shared/dates';
 import { AgeRating, ContractStatus, NovelStatus, VipClass, VipTier } from '../../src/app/shared/enums';
 import { GameType } from '../../src/app/shared/games';
 import { filterNovelList } from '../../src/app/shared/novelList';
+import type { AuthorCategory, CategoryBody, NovelCategory, PublicSettings, RankingsAsset, TagCategory } from '../../src/app/shared/records/catalogue';
+import type { ChapterContent } from '../../src/app/shared/records/chapter';
+import { chapterCommentsPath, novelReviewsPath, type CommentRecord } from '../../src/app/shared/records/comments';
+import type { FanEntry, NovelRecord, NovelSummary } from '../../src/app/shared/records/novel';
+import type { PublicProfile } from '../../src/app/shared/records/profile';
+import type { EocNovels, GameSettings, SystemDefaults, VipTierPrice } from '../../src/app/shared/records/system';
 import { TagName } from '../../src/app/shared/tags';
 import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine } from '../engine';
@@ -18,28 +24,9 @@ import { publicProfilePath, publicUserStatsPath } from '../functions/accountSetu
 import { canRead, isIdSegment } from '../rules';
 import { demoAccountsFile, demoRoles } from './accounts';
 import { chapterStoragePath } from './chapters';
-import { chapterCommentsPath, novelReviewsPath } from './comments';
 import { seedMarkerFile } from './marker';
 import { seedIfNew } from './index';
-import type {
-  AuthorCategory,
-  CategoryBody,
-  ChapterContent,
-  CommentRecord,
-  EocNovels,
-  FanEntry,
-  GameSettings,
-  LibraryFeaturedEntry,
-  NovelCategory,
-  NovelRecord,
-  NovelSummary,
-  PublicProfile,
-  PublicSettings,
-  RankingsAsset,
-  SystemDefaults,
-  TagCategory,
-  VipSettings,
-} from './records';
+import type { LibraryFeaturedEntry } from './records';
 
 // A seed at 09:30 UTC on 14 May 2025: the seed day is 2025/05/14.
 const seedTime = Date.UTC(2025, 4, 14, 9, 30);
@@ -289,7 +276,7 @@ describe('catalogue', () => {
   });
 
   it("publishes this month's rankings, the months before and the live tallies", () => {
-    const current = payload<RankingsAsset>(novelsFile(AssetFile.META_RANKINGS));
+    const current = payload<Required<RankingsAsset>>(novelsFile(AssetFile.META_RANKINGS));
     expect(payload(novelsFile('meta.rankings.2025.5.json'))).toEqual(current);
     expect(hasAsset(novelsFile('meta.rankings.2024.12.json'))).toBe(true);
     for (const tally of [current.byVotes, current.byTokens]) {
@@ -313,12 +300,12 @@ describe('catalogue', () => {
 
   it('runs the balloon-pop campaign and the bookworm voting around the seed day', () => {
     const settings = payload<PublicSettings>(`${AssetFile.SYSTEM}/${AssetFile.META_SYSTEM_PUBLIC}`);
-    const campaign = settings.games[GameType.BALLOON_POP];
-    for (const window of [campaign, settings.bookworm.voting]) {
-      expect(Date.parse(window?.sd ?? '')).toBeLessThan(seedTime);
-      expect(Date.parse(window?.ed ?? '')).toBeGreaterThan(seedTime);
+    const campaign = settings.games?.[GameType.BALLOON_POP];
+    for (const window of [campaign, settings.bookworm?.voting]) {
+      expect(Date.parse(String(window?.sd ?? ''))).toBeLessThan(seedTime);
+      expect(Date.parse(String(window?.ed ?? ''))).toBeGreaterThan(seedTime);
     }
-    expect(Object.values(GameTheme)).toContain(campaign?.theme.value);
+    expect(Object.values(GameTheme)).toContain(campaign?.theme?.value);
     expect(settings).toMatchObject({ giftBanner: { showGiftBanner: true }, trendingNovels: { home: true, rankings: true } });
   });
 });
@@ -336,7 +323,7 @@ describe('system documents and feeds', () => {
   });
 
   it('gives every VIP class five tiers that grow in chapters and price', () => {
-    const { tierSettings } = systemDoc<VipSettings>(Collection.VIP);
+    const { tierSettings } = systemDoc<{ tierSettings: Record<VipClass, Record<VipTier, VipTierPrice>> }>(Collection.VIP);
     expect(Object.keys(tierSettings).sort()).toEqual(Object.values(VipClass).sort());
     for (const tiers of Object.values(tierSettings)) {
       const ordered = Object.values(VipTier).map((tier) => tiers[tier]);

@@ -1,3 +1,4 @@
+import { authorReviewsPath, novelReviewsPath } from '../../src/app/shared/records/comments';
 import type { Engine, JsonObject } from '../engine';
 import { novelRecordPath } from '../functions/novels';
 import { publicUserStatsPath } from '../functions/accountSetup';
@@ -5,7 +6,7 @@ import { createDemoAccounts } from './accounts';
 import type { Person } from './cast';
 import { publishCatalogue } from './catalogue';
 import { chapterDocuments } from './chapters';
-import { authorReviewsPath, buildChapterComments, novelReviewsPath, reviewThreadDocument } from './comments';
+import { buildChapterComments, reviewThreadDocument } from './comments';
 import { buildFeeds } from './feeds';
 import { isSeeded, writeSeedMarker } from './marker';
 import { publishNovelFiles } from './novelFiles';

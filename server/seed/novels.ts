@@ -2,6 +2,7 @@
 // volumes, each status, age rating, contract state and VIP class), the rest drawn at random.
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { AgeRating, ContractStatus, NovelStatus, VipClass, VipTier } from '../../src/app/shared/enums';
+import type { NovelRecord, NovelVolume, VipTierEntry } from '../../src/app/shared/records/novel';
 import { Genre, TagName } from '../../src/app/shared/tags';
 import type { Person } from './cast';
 import { composeChapter, type SeedChapter } from './chapters';
@@ -10,7 +11,6 @@ import type { IdMaker } from './ids';
 import { createProse, type Prose } from './prose';
 import { assetUrl, novelFilePath } from './publisher';
 import type { Random } from './random';
-import type { NovelRecord, VipTierEntry, Volume } from './records';
 
 export interface SeedNovel {
   record: NovelRecord;
@@ -26,7 +26,7 @@ interface NovelPlan {
   vipClass?: VipClass;
   vipTiers?: VipTierEntry[];
   /** Volume names with their first chapter numbers. */
-  volumes?: Volume[];
+  volumes?: NovelVolume[];
   /** Days before the seed day on which the novel was completed. */
   completedDaysAgo?: number;
   wpc?: number;

@@ -1,5 +1,7 @@
 // Public profiles of the demo's people: the published profile and picture, and their live statistics.
 import { AssetFile } from '../../src/app/backend/assetFiles';
+import type { NovelRating } from '../../src/app/shared/records/novel';
+import type { PublicProfile, PublicUserStats } from '../../src/app/shared/records/profile';
 import { RealtimePath } from '../../src/app/shared/wireNames';
 import { drawProfilePicture } from './covers';
 import { initialsOf, type Person } from './cast';
@@ -7,14 +9,13 @@ import { hourMs } from './clock';
 import { encodeJpeg } from './jpeg';
 import { assetUrl, userFilePath, type Publisher } from './publisher';
 import type { Random } from './random';
-import type { PublicProfile, PublicUserStats, Rating } from './records';
 
 const pictureSize = 256;
 const pictureQuality = 85;
 
 export interface AuthorWork {
   novels: string[];
-  rating: Rating;
+  rating: NovelRating;
 }
 
 export function publicProfileOf(person: Person, work?: AuthorWork): PublicProfile {

@@ -2,6 +2,8 @@
 // rankings, and this month's live tally documents that voting adds to.
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { NovelStatus } from '../../src/app/shared/enums';
+import type { CategoryBody, NovelCategory, NovelTally, RankingsAsset } from '../../src/app/shared/records/catalogue';
+import type { NovelSummary } from '../../src/app/shared/records/novel';
 import { Collection } from '../../src/app/shared/wireNames';
 import { utcMonthsBack, type SeedClock } from './clock';
 import { novelCategory } from './catalogue';
@@ -9,7 +11,6 @@ import type { DocumentWrite } from './writes';
 import { isListed, type SeedNovel } from './novels';
 import { novelsFolderPath, type Publisher } from './publisher';
 import type { Random } from './random';
-import type { CategoryBody, NovelCategory, NovelSummary, NovelTally, RankingsAsset } from './records';
 
 const publishedMonths = 6;
 

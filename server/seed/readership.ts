@@ -1,13 +1,15 @@
 // What readers did with the novels: fans with their points, VIP tier unlocks, views, reviews and the ratings
 // worked out from them, and the followers and reviews of the authors.
 import { NovelStatus } from '../../src/app/shared/enums';
+import type { CommentRecord } from '../../src/app/shared/records/comments';
+import type { FanEntry, NovelRating, VipUnlockMap } from '../../src/app/shared/records/novel';
+import type { PublicAuthorStats, PublicNovelStats } from '../../src/app/shared/records/stats';
 import type { Person } from './cast';
 import { dayMs, hourMs, type SeedClock } from './clock';
 import type { IdMaker } from './ids';
 import type { SeedNovel } from './novels';
 import type { Prose } from './prose';
 import type { Random } from './random';
-import type { CommentRecord, FanEntry, PublicAuthorStats, PublicNovelStats, Rating, VipUnlockMap } from './records';
 
 export interface NovelReadership {
   fans: FanEntry[];
@@ -20,13 +22,13 @@ export interface NovelReadership {
 export interface AuthorReadership {
   stats: PublicAuthorStats;
   reviews: Record<string, CommentRecord>;
-  rating: Rating;
+  rating: NovelRating;
 }
 
 // Mostly good reviews, as on a shelf of books people chose to read.
 const starChoices = [5, 5, 5, 4, 4, 4, 3, 2, 1];
 
-export function ratingOf(reviews: Record<string, CommentRecord>): Rating {
+export function ratingOf(reviews: Record<string, CommentRecord>): NovelRating {
   const stars = Object.values(reviews).map((review) => review.rt ?? 0);
   if (stars.length === 0) return { average: 0, total: 0 };
   const average = stars.reduce((sum, rt) => sum + rt, 0) / stars.length;

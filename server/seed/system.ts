@@ -4,12 +4,13 @@ import { AssetFile } from '../../src/app/backend/assetFiles';
 import { GameTheme } from '../../src/app/shared/catalogue';
 import { VipClass, VipTier } from '../../src/app/shared/enums';
 import { defaultPrizeTable, GameType } from '../../src/app/shared/games';
+import type { PublicSettings } from '../../src/app/shared/records/catalogue';
+import type { EocNovels, GameSettings, SystemDefaults, VipSettings, VipTierPrice } from '../../src/app/shared/records/system';
 import { Collection } from '../../src/app/shared/wireNames';
 import { isoText, type SeedClock } from './clock';
 import type { DocumentWrite } from './writes';
 import type { Contest } from './contests';
 import type { Publisher } from './publisher';
-import type { EocNovels, GameSettings, PublicSettings, SystemDefaults, VipSettings } from './records';
 
 export const defaultWordsPerCoin = 150;
 const endOfChapterCount = 4;
@@ -33,7 +34,7 @@ export function vipSettings(): VipSettings {
         coins += Math.round(plan.firstCoins * (1 - index * 0.1));
         return [tier, { ch: plan.size * (index + 1), coins }];
       }),
-    ) as Record<VipTier, { ch: number; coins: number }>;
+    ) as Record<VipTier, VipTierPrice>;
   };
   return {
     tierSettings: Object.fromEntries(Object.entries(tierPlans).map(([vipClass, plan]) => [vipClass, perClass(plan)])) as VipSettings['tierSettings'],

@@ -1,5 +1,6 @@
 // The whole demo, made in memory from one seed and the seed day before anything is written.
 import { NovelStatus } from '../../src/app/shared/enums';
+import type { NovelSummary } from '../../src/app/shared/records/novel';
 import { buildCast, type Cast, type Person } from './cast';
 import { summaryOf } from './catalogue';
 import { seedClock, type SeedClock } from './clock';
@@ -9,7 +10,6 @@ import { buildNovels, type SeedNovel } from './novels';
 import { createProse, type Prose } from './prose';
 import { createRandom, type Random } from './random';
 import { buildAuthorReadership, buildNovelReadership, ratingOf, type AuthorReadership, type NovelReadership } from './readership';
-import type { NovelSummary } from './records';
 import type { AuthorWork } from './profiles';
 
 const demoSeed = 'talewick-demo';

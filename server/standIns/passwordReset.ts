@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { AuthErrorCode } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
-import { AuthErrorCode, CallableError } from '../errors';
+import { CallableError } from '../errors';
 import { html, sendPage, standInNotice, type Markup } from './html';
 import { StandInPath } from './paths';
 

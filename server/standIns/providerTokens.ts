@@ -1,8 +1,9 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SignInProvider } from '../../src/app/native/signInProvider';
+import { AuthErrorCode } from '../../src/app/shared/wireNames';
 import { signJwt, verifyJwt } from '../engine/jwt';
 import { emailKey } from '../engine/users';
-import { AuthErrorCode, CallableError } from '../errors';
+import { CallableError } from '../errors';
 
 // The ID tokens of the stand-in Google and Apple sign-in. Like the real providers' tokens they are
 // short-lived, name their provider and carry the SHA-256 (hex) of a nonce whose raw text only the app

@@ -1,5 +1,6 @@
-// The backend's and the device's vocabulary: every callable function, collection, realtime segment and
-// shared storage key is spelled here once and sent exactly as written.
+// The backend's and the device's vocabulary: every callable function, collection, realtime segment, call
+// version, authentication failure code, sign-in kind and shared storage key is spelled here once and sent (or
+// matched) exactly as written.
 
 /** Callable backend functions. A few keys don't match their names; both spellings are the backend's. */
 export const CloudFunction = {
@@ -123,15 +124,47 @@ export const RealtimePath = {
 
 export type RealtimePathSegment = (typeof RealtimePath)[keyof typeof RealtimePath];
 
-/** Protocol versions sent as `ver`; version 1 goes with every daily-task log. */
+/** Protocol versions sent as `ver`: version 1 with every daily-task log, version 2 with the voucher unlock and the gift. */
 export const CallVersion = {
   VERSION_1: '1',
+  VERSION_2: '2',
 } as const;
 
 export type CallVersionValue = (typeof CallVersion)[keyof typeof CallVersion];
 
+/** The hosted authentication's failure codes that the app or the local server names. */
+export const AuthErrorCode = {
+  EMAIL_ALREADY_IN_USE: 'auth/email-already-in-use',
+  WRONG_PASSWORD: 'auth/wrong-password',
+  USER_NOT_FOUND: 'auth/user-not-found',
+  INVALID_EMAIL: 'auth/invalid-email',
+  WEAK_PASSWORD: 'auth/weak-password',
+  INVALID_CREDENTIAL: 'auth/invalid-credential',
+  USER_TOKEN_EXPIRED: 'auth/user-token-expired',
+} as const;
+
+export type AuthErrorCodeValue = (typeof AuthErrorCode)[keyof typeof AuthErrorCode];
+
+/** The `loginType` of the "sign_up" and "login" analytics events. */
+export const LoginType = {
+  EMAIL: 'EMAIL',
+  GOOGLE: 'GOOGLE',
+  APPLE: 'APPLE',
+} as const;
+
+export type LoginType = (typeof LoginType)[keyof typeof LoginType];
+
 /** Prefix of the inbox last-read keys; the keys add a second underscore before the uid. */
 export const localKeyPrefix = 'twk_';
+
+/** The endings of the inbox last-read keys, one per feed: "twk__<uid>_gifts". */
+export const LastReadKeySuffix = {
+  NOTIFICATIONS: '_notifications',
+  GIFTS: '_gifts',
+  SYSTEM_MESSAGES: '_system_message',
+} as const;
+
+export type LastReadKeySuffix = (typeof LastReadKeySuffix)[keyof typeof LastReadKeySuffix];
 
 /** Daily-active marks, kept in the cookie-like store: "_<uid>" for a member, "_nlu" for a visitor. */
 export const dauKey = 'twk_dau';

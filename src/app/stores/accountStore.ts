@@ -9,33 +9,31 @@ import { firebaseAuth, firebaseDB, firebaseFunctions } from 'src/app/backend/ser
 import { DailyTask, FavoriteType } from 'src/app/shared/enums';
 import { logger } from 'src/app/shared/logger';
 import { isSafePathSegment } from 'src/app/shared/pathSegments';
-import {
-  accountCallVersion,
-  type AccountCallVersion,
-  type AccountNovel,
-  type AccountSettings,
-  type AccountSettingsUpdate,
-  type ActionOutcome,
-  type AddToFavoriteRequest,
-  type BookwormBooksReadRequest,
-  type ExpiredEntry,
-  type FavoriteEntry,
-  type FavoritesMap,
-  type FollowRequest,
-  type GiftRequest,
-  type MonthDocument,
-  type MonthHistory,
-  type NovelRequest,
-  type RedeemCodeRequest,
-  type RedeemEntryRequest,
-  type RedeemHistoryEntry,
-  type RemoveFromFavoriteRequest,
-  type SpendingEntry,
-  type TempFavorites,
-  type TokenVoteRequest,
-  type UserAccount,
-  type VoteRequest,
-  type VoucherUnlockRequest,
+import type {
+  AccountNovel,
+  AccountSettings,
+  AccountSettingsUpdate,
+  ActionOutcome,
+  AddToFavoriteRequest,
+  BookwormBooksReadRequest,
+  ExpiredEntry,
+  FavoriteEntry,
+  FavoritesMap,
+  FollowRequest,
+  GiftRequest,
+  MonthDocument,
+  MonthHistory,
+  NovelRequest,
+  RedeemCodeRequest,
+  RedeemEntryRequest,
+  RedeemHistoryEntry,
+  RemoveFromFavoriteRequest,
+  SpendingEntry,
+  TempFavorites,
+  TokenVoteRequest,
+  UserAccount,
+  VoteRequest,
+  VoucherUnlockRequest,
 } from 'src/app/shared/records/account';
 import type { BonusRewardRequest, DailyTaskEligibilityRequest, LogDailyTaskRequest, OneTimeTaskRequest } from 'src/app/shared/records/tasks';
 import { CallVersion, CloudFunction, Collection, type CloudFunctionName } from 'src/app/shared/wireNames';
@@ -344,14 +342,14 @@ export const useAccountStore = defineStore('accountStore', () => {
   }
 
   function unlockChapterWithVoucher(novelId: string): Promise<CallAnswer> {
-    return pendingAnswer<VoucherUnlockRequest>(CloudFunction.UNLOCK_ChAPTER_WITH_VOUCHER, { novelId, ver: accountCallVersion });
+    return pendingAnswer<VoucherUnlockRequest>(CloudFunction.UNLOCK_ChAPTER_WITH_VOUCHER, { novelId, ver: CallVersion.VERSION_2 });
   }
 
   function unlockChapterWithCoins(novelId: string): Promise<CallAnswer> {
     return pendingAnswer<NovelRequest>(CloudFunction.UNLOCK_ChAPTER_WITH_COINS, { novelId });
   }
 
-  function sendGift(giftIndex: number, novelId: string, chapterId: string, ver: AccountCallVersion = accountCallVersion): Promise<CallAnswer> {
+  function sendGift(giftIndex: number, novelId: string, chapterId: string, ver: GiftRequest['ver'] = CallVersion.VERSION_2): Promise<CallAnswer> {
     return pendingAnswer<GiftRequest>(CloudFunction.SEND_GIFT, { novelId, giftIndex, chapterId, ver });
   }
 

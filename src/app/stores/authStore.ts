@@ -10,6 +10,7 @@ import { RouteName } from 'src/app/router/routeNames';
 import { AuthEvent, identifyUser, logger } from 'src/app/shared/logger';
 import { MessageText, type MessageKey } from 'src/app/shared/messages';
 import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
+import { AuthErrorCode, LoginType } from 'src/app/shared/wireNames';
 import { useAccountStore } from './accountStore';
 import { useChapterStore } from './chapterStore';
 import { useCommentsStore } from './commentsStore';
@@ -57,21 +58,6 @@ export interface Credentials {
   email: string;
   password: string;
 }
-
-/** Authentication's failure codes that the sign-in roads tell apart. */
-export const AuthErrorCode = {
-  EMAIL_ALREADY_IN_USE: 'auth/email-already-in-use',
-  WRONG_PASSWORD: 'auth/wrong-password',
-  USER_NOT_FOUND: 'auth/user-not-found',
-} as const;
-
-/** The `loginType` of the "sign_up" and "login" events. */
-export const LoginType = {
-  EMAIL: 'EMAIL',
-  GOOGLE: 'GOOGLE',
-  APPLE: 'APPLE',
-} as const;
-type LoginType = (typeof LoginType)[keyof typeof LoginType];
 
 interface Notice {
   message: MessageKey;

@@ -4,16 +4,8 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { firebaseAuth } from 'src/app/backend/services';
 import type { NotificationsNode } from 'src/app/shared/records/inbox';
-import { RealtimePath } from 'src/app/shared/wireNames';
-import {
-  createFeedListeners,
-  emptyFeed,
-  getLastReadTime,
-  lastReadKey,
-  LastReadKeySuffix,
-  markFeedRead,
-  type InboxFeed,
-} from './inbox/inboxFeeds';
+import { LastReadKeySuffix, RealtimePath } from 'src/app/shared/wireNames';
+import { createFeedListeners, emptyFeed, getLastReadTime, lastReadKey, markFeedRead, type InboxFeed } from './inbox/inboxFeeds';
 
 export const notificationsPath = (uid: string): string => `${RealtimePath.USER_INBOX}/${uid}/${RealtimePath.NOTIFICATIONS}`;
 

@@ -4,16 +4,8 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { firebaseAuth } from 'src/app/backend/services';
 import type { GiftsNode, SystemMessagesNode } from 'src/app/shared/records/inbox';
-import { RealtimePath } from 'src/app/shared/wireNames';
-import {
-  createFeedListeners,
-  emptyFeed,
-  getLastReadTime,
-  lastReadKey,
-  LastReadKeySuffix,
-  markFeedRead,
-  type InboxFeed,
-} from './inbox/inboxFeeds';
+import { LastReadKeySuffix, RealtimePath } from 'src/app/shared/wireNames';
+import { createFeedListeners, emptyFeed, getLastReadTime, lastReadKey, markFeedRead, type InboxFeed } from './inbox/inboxFeeds';
 
 export const giftsFeedPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.GIFTS}`;
 export const systemMessagesPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.SYSTEM_MESSAGES}`;
@@ -37,7 +29,6 @@ export const useSharedInboxStore = defineStore('sharedInboxStore', () => {
     const uid = memberUid();
     if (!uid) return;
     gifts.value.cacheKey = lastReadKey(uid, LastReadKeySuffix.GIFTS);
-    systemMessages.value.cacheKey = lastReadKey(uid, LastReadKeySuffix.SYSTEM_MESSAGES);
     listeners.follow(giftsFeedPath, gifts);
     initializeSystemMessages();
   }

@@ -1,32 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendUser, Backend } from '../ports';
-import { createLocalBackend } from './localBackend';
 import { sessionKey } from './session';
 import {
   createFakeServer,
-  createFakeSockets,
   createMemoryStorage,
-  serverUrl,
+  keepSession,
   settle,
   signInAnswer,
+  startOnFakes,
   type FakeServer,
+  type MemoryStorage,
 } from './testFakes';
 
 let server: FakeServer;
-let storage: ReturnType<typeof createMemoryStorage>;
+let storage: MemoryStorage;
 
-function start(): Backend {
-  return createLocalBackend({ serverUrl, fetch: server.fetch, storage, openSocket: createFakeSockets().open });
-}
+const start = () => startOnFakes({ server, storage });
 
 function watch(backend: Backend): (BackendUser | null)[] {
   const reports: (BackendUser | null)[] = [];
   backend.auth.onAuthStateChanged((user) => reports.push(user));
   return reports;
-}
-
-function keep(answer: ReturnType<typeof signInAnswer>): void {
-  storage.items.set(sessionKey, JSON.stringify(answer));
 }
 
 const authorizations = (path: string) =>
@@ -86,7 +80,7 @@ describe('sign-in state', () => {
   });
 
   it('signs out: nobody is reported, nothing is kept and calls go as a visitor', async () => {
-    keep(signInAnswer('u1'));
+    keepSession(storage, signInAnswer('u1'));
     const backend = start();
     const reports = watch(backend);
     await settle();
@@ -123,7 +117,7 @@ describe('sign-in state', () => {
 describe('tokens', () => {
   it('reads the claims, and a forced refresh fetches a fresh token with the current claims', async () => {
     const kept = signInAnswer('u1');
-    keep(kept);
+    keepSession(storage, kept);
     const refreshed = signInAnswer('u1', { author: true });
     server.on('POST', '/api/auth/token', { status: 200, body: { ...refreshed, claims: { author: true, editor: false } } });
     const backend = start();
@@ -140,7 +134,7 @@ describe('tokens', () => {
   });
 
   it('refreshes an expired kept token once before the calls that need it', async () => {
-    keep(signInAnswer('u1', {}, -10));
+    keepSession(storage, signInAnswer('u1', {}, -10));
     const refreshed = signInAnswer('u1');
     let refreshes = 0;
     server.on('POST', '/api/auth/token', () => {
@@ -155,7 +149,7 @@ describe('tokens', () => {
   });
 
   it('ends the session when the server refuses the refresh token', async () => {
-    keep(signInAnswer('u1', {}, -10));
+    keepSession(storage, signInAnswer('u1', {}, -10));
     server.on('POST', '/api/auth/token', {
       status: 401,
       body: { error: { status: 'UNAUTHENTICATED', message: 'expired', code: 'auth/user-token-expired' } },
@@ -170,7 +164,7 @@ describe('tokens', () => {
   });
 
   it('keeps the session when the refresh fails for a passing reason', async () => {
-    keep(signInAnswer('u1', {}, -10));
+    keepSession(storage, signInAnswer('u1', {}, -10));
     server.on('POST', '/api/auth/token', 'network-failure');
     const backend = start();
 
@@ -180,7 +174,7 @@ describe('tokens', () => {
   });
 
   it('lets a sign-in made during a refresh win over the refreshed token', async () => {
-    keep(signInAnswer('u1', {}, -10));
+    keepSession(storage, signInAnswer('u1', {}, -10));
     let answerRefresh: () => void = () => undefined;
     server.on('POST', '/api/auth/token', () => new Promise((resolve) => {
       answerRefresh = () => resolve({ status: 200, body: { ...signInAnswer('u1'), claims: {} } });
@@ -199,7 +193,7 @@ describe('tokens', () => {
   });
 
   it('treats a token that is not a JWT as expired', async () => {
-    keep({ ...signInAnswer('u1'), idToken: 'opaque' });
+    keepSession(storage, { ...signInAnswer('u1'), idToken: 'opaque' });
     const refreshed = signInAnswer('u1');
     server.on('POST', '/api/auth/token', { status: 200, body: { ...refreshed, claims: {} } });
     expect((await start().auth.getIdTokenResult()).token).toBe(refreshed.idToken);

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackendFailure, Backend } from '../ports';
-import { createLocalBackend } from './localBackend';
-import { sessionKey } from './session';
+import type { BackendFailure } from '../ports';
 import {
   createFakeServer,
   createFakeSockets,
   createMemoryStorage,
-  serverUrl,
+  keepSession,
   settle,
   signInAnswer,
+  startOnFakes,
   type FakeServer,
+  type FakeSockets,
+  type MemoryStorage,
 } from './testFakes';
 import type { LiveClientMessage } from './wire';
 
 let server: FakeServer;
-let sockets: ReturnType<typeof createFakeSockets>;
-let storage: ReturnType<typeof createMemoryStorage>;
+let sockets: FakeSockets;
+let storage: MemoryStorage;
 
-function start(): Backend {
-  return createLocalBackend({ serverUrl, fetch: server.fetch, storage, openSocket: sockets.open });
-}
+const start = () => startOnFakes({ server, storage, sockets });
 
 const subscribed = (sent: LiveClientMessage[]) =>
   sent.flatMap((message) => (message.type === 'subscribe' ? [message] : []));
@@ -35,7 +34,7 @@ afterEach(() => vi.useRealTimers());
 describe('the live channel', () => {
   it('opens one socket with the first listener, names the caller first and routes values by subscription', async () => {
     const kept = signInAnswer('u1');
-    storage.items.set(sessionKey, JSON.stringify(kept));
+    keepSession(storage, kept);
     const backend = start();
     expect(sockets.sockets).toEqual([]);
 
@@ -162,7 +161,7 @@ describe('the live channel', () => {
   });
 
   it('gives a refused token one fresh try before reporting the listeners', async () => {
-    storage.items.set(sessionKey, JSON.stringify(signInAnswer('u1')));
+    keepSession(storage, signInAnswer('u1'));
     const refreshed = signInAnswer('u1');
     server.on('POST', '/api/auth/token', { status: 200, body: { ...refreshed, claims: {} } });
     const backend = start();
@@ -189,7 +188,7 @@ describe('the live channel', () => {
 
   it('holds the subscriptions back and tries again later when the token cannot be had', async () => {
     vi.useFakeTimers();
-    storage.items.set(sessionKey, JSON.stringify(signInAnswer('u1', {}, -10)));
+    keepSession(storage, signInAnswer('u1', {}, -10));
     server.on('POST', '/api/auth/token', 'network-failure');
     const backend = start();
     backend.documents.listen('userAccount/u1', () => undefined);

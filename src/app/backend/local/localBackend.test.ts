@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../ports';
 import { AnalyticsBatch, createLocalProductAnalytics } from './analytics';
 import { ApiClient } from './api';
-import { createLocalBackend } from './localBackend';
-import { sessionKey } from './session';
 import {
   createFakeServer,
-  createFakeSockets,
   createMemoryStorage,
+  keepSession,
   serverUrl,
   settle,
   signInAnswer,
+  startOnFakes,
   type FakeServer,
 } from './testFakes';
 
@@ -20,8 +19,9 @@ const kept = signInAnswer('u1');
 
 beforeEach(() => {
   server = createFakeServer();
-  const storage = createMemoryStorage({ [sessionKey]: JSON.stringify(kept) });
-  backend = createLocalBackend({ serverUrl, fetch: server.fetch, storage, openSocket: createFakeSockets().open });
+  const storage = createMemoryStorage();
+  keepSession(storage, kept);
+  backend = startOnFakes({ server, storage });
 });
 
 describe('requests of the ports', () => {

@@ -1,6 +1,10 @@
-// Test doubles of the local server's two doors: fetch and the live WebSocket. Used by the tests only.
+// Test doubles of the local server's two doors (fetch and the live WebSocket) and of the device's storage, and a
+// local backend started on them. Used by the tests only.
+import type { Backend } from '../ports';
 import type { FetchLike } from './api';
 import type { SocketLike } from './liveChannel';
+import { createLocalBackend } from './localBackend';
+import { sessionKey } from './session';
 import type { LiveClientMessage, LiveServerMessage, SignInAnswer } from './wire';
 
 export const serverUrl = 'http://server.test';
@@ -112,6 +116,8 @@ export function createFakeSockets() {
   };
 }
 
+export type FakeSockets = ReturnType<typeof createFakeSockets>;
+
 /** Lets every pending promise and zero-delay timer run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -123,6 +129,19 @@ export function createMemoryStorage(entries: Record<string, string> = {}) {
     setItem: (key: string, value: string) => void items.set(key, value),
     removeItem: (key: string) => void items.delete(key),
   };
+}
+
+export type MemoryStorage = ReturnType<typeof createMemoryStorage>;
+
+/** Keeps a session on the device as a sign-in before this start left it. */
+export function keepSession(storage: MemoryStorage, answer: SignInAnswer): void {
+  storage.items.set(sessionKey, JSON.stringify(answer));
+}
+
+/** A local backend that reaches the server only through the fakes; without `sockets`, each start has its own. */
+export function startOnFakes(fakes: { server: FakeServer; storage: MemoryStorage; sockets?: FakeSockets }): Backend {
+  const { server, storage, sockets = createFakeSockets() } = fakes;
+  return createLocalBackend({ serverUrl, fetch: server.fetch, storage, openSocket: sockets.open });
 }
 
 let refreshTokens = 0;

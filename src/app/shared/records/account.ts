@@ -2,10 +2,7 @@
 // and answers of the account calls.
 import type { FavoriteType, Gender, VipTier } from '../enums';
 import type { GameType } from '../games';
-
-/** The `ver` of the voucher unlock and of the gift call. */
-export const accountCallVersion = '2';
-export type AccountCallVersion = typeof accountCallVersion;
+import type { CallVersion } from '../wireNames';
 
 /** A bonus-coin or voucher grant waiting in the account until the member redeems it. */
 export interface RedeemEntry {
@@ -178,14 +175,14 @@ export interface NovelRequest {
 }
 
 export interface VoucherUnlockRequest extends NovelRequest {
-  ver: AccountCallVersion;
+  ver: typeof CallVersion.VERSION_2;
 }
 
 export interface GiftRequest {
   novelId: string;
   giftIndex: number;
   chapterId: string;
-  ver: AccountCallVersion;
+  ver: typeof CallVersion.VERSION_2;
 }
 
 export interface VoteRequest {

@@ -2,7 +2,7 @@
 // and the data of the task calls.
 import type { DailyTask, OneTimeTask } from '../enums';
 import type { DailyTaskFlags, OneTimeTaskFlags } from '../taskFlags';
-import type { CallVersionValue } from '../wireNames';
+import type { CallVersion } from '../wireNames';
 
 /** …/tasks/dailyTasks: today's flags; an eligible flag ("…e") is set when the task was done, the plain one when claimed. */
 export interface DailyTasksRecord extends DailyTaskFlags {
@@ -33,7 +33,7 @@ export type LoggedOneTimeTask = Exclude<OneTimeTask, `${string}e`>;
 export interface LogDailyTaskRequest {
   task: DailyTask;
   mins: number;
-  ver: CallVersionValue;
+  ver: typeof CallVersion.VERSION_1;
 }
 
 /** The data of `logDailyTaskEligibility`. */

@@ -6,15 +6,7 @@ import type { Unsubscribe } from 'src/app/backend/ports';
 import { firebaseRTD } from 'src/app/backend/services';
 import { logger } from 'src/app/shared/logger';
 import type { FeedMeta, LastReadMark } from 'src/app/shared/records/inbox';
-import { localKeyPrefix } from 'src/app/shared/wireNames';
-
-/** The endings of the last-read keys, one per feed. */
-export const LastReadKeySuffix = {
-  NOTIFICATIONS: '_notifications',
-  GIFTS: '_gifts',
-  SYSTEM_MESSAGES: '_system_message',
-} as const;
-export type LastReadKeySuffix = (typeof LastReadKeySuffix)[keyof typeof LastReadKeySuffix];
+import { localKeyPrefix, type LastReadKeySuffix } from 'src/app/shared/wireNames';
 
 /** One feed: its realtime node (empty until it arrives), whether it has news, and the key of its last-read mark. */
 export interface InboxFeed<Node> {
