@@ -8,6 +8,7 @@ import { AssetFile } from '../../src/app/backend/assetFiles';
 import type { AssetEnvelope } from '../../src/app/backend/assets';
 import { openPayload } from '../../src/app/backend/envelopeCipher';
 import { Gender } from '../../src/app/shared/enums';
+import { notificationsPath } from '../../src/app/shared/records/inbox';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import { assetFilePath } from '../assets/assetPath';
 import { envelopeSeparator, publishEnvelope } from '../assets/publish';
@@ -15,7 +16,6 @@ import { openEngine, type Engine } from '../engine';
 import { novelFilePath, userFilePath } from '../seed/publisher';
 import { publicProfilePath, publicUserStatsPath } from './accountSetup';
 import { addOrUpdateComment, addOrUpdateParagraphComment, deleteNovelComment, deleteNovelParagraphComment, getParagraphCommentIds, pinOrUnpinComment } from './comments';
-import { inboxPath } from './memberInbox';
 import { getAuthorNovelChapterAndParaLikes, getAuthorNovelReviewLikes, getAuthorReviewLikes, likeOrDislike } from './likes';
 import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
 import { CallableRegistry, type VerifiedCaller } from './registry';
@@ -105,7 +105,7 @@ export function openCommentWorld({ encipherNovel = false } = {}): CommentWorld {
       const encipher = envelope.orion === true;
       return { payload: encipher ? openPayload(envelope.data as string, envelopeSeparator()) : envelope.data, encipher };
     },
-    inbox: (caller) => engine.rtdb.get(inboxPath(caller.uid)),
+    inbox: (caller) => engine.rtdb.get(notificationsPath(caller.uid)),
     close() {
       engine.close();
       rmSync(publishDir, { recursive: true, force: true });

@@ -6,14 +6,13 @@ import { AssetFile } from '../../src/app/backend/assetFiles';
 import type { NovelImageUploadAnswer } from '../../src/app/shared/records/files';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import { permissionDenied } from '../access';
-import type { Engine } from '../engine';
 import { randomId } from '../engine/users';
 import { publishFile } from '../assets/publish';
 import { CallableError, invalidArgument } from '../errors';
 import { isJpeg } from '../publishers/jpeg';
 import { maxProfilePictureBytes, profilePictureContentType } from '../rules';
-import { publicProfilePath } from './accountSetup';
 import { idField, readNovelRecord } from './novels';
+import { publicIdOf } from './publicIds';
 import { publishDirOf } from './publishing';
 import { defineCallable, type Callable } from './registry';
 
@@ -46,27 +45,21 @@ export const NovelImageRefusal = {
   NOT_JPEG: 'The image is not a JPEG file.',
 } as const;
 
-/** The caller's public id, when the caller has a profile. */
-function publicIdOf(engine: Engine, uid: string): string | undefined {
-  const publicId = engine.docs.get(publicProfilePath(uid)).data?.id;
-  return typeof publicId === 'string' && publicId !== '' ? publicId : undefined;
-}
-
 /** `uploadNovelCustomImage`: the picture is published beside the novel's other files. */
 export const uploadNovelCustomImage: Callable = defineCallable({
-    name: CloudFunction.UPLOAD_NOVEL_CUSTOM_IMAGE,
-    input,
-    handler({ engine, caller }, { novelId, chapterId, data }): NovelImageUploadAnswer {
-      const novel = readNovelRecord(engine, novelId);
-      if (!novel) throw new CallableError('NOT_FOUND', NovelImageRefusal.NO_NOVEL);
-      const publicId = publicIdOf(engine, caller.uid);
-      if (!publicId || novel.pId !== publicId) throw permissionDenied();
-      if (!novel.chapters?.includes(chapterId)) throw new CallableError('NOT_FOUND', NovelImageRefusal.NO_CHAPTER);
-      const bytes = Buffer.from(data, 'base64');
-      if (bytes.length > maxNovelImageBytes) throw invalidArgument(NovelImageRefusal.TOO_LARGE);
-      if (!isJpeg(bytes)) throw invalidArgument(NovelImageRefusal.NOT_JPEG);
-      const storedName = `${randomId(storedNameLength)}${storedNameExtension}`;
-      publishFile(publishDirOf(engine), `${AssetFile.NOVELS}/${novelId}/${chapterId}/${storedName}`, bytes);
-      return { fileNames: { md: storedName } };
-    },
+  name: CloudFunction.UPLOAD_NOVEL_CUSTOM_IMAGE,
+  input,
+  handler({ engine, caller }, { novelId, chapterId, data }): NovelImageUploadAnswer {
+    const novel = readNovelRecord(engine, novelId);
+    if (!novel) throw new CallableError('NOT_FOUND', NovelImageRefusal.NO_NOVEL);
+    const publicId = publicIdOf(engine, caller.uid);
+    if (!publicId || novel.pId !== publicId) throw permissionDenied();
+    if (!novel.chapters?.includes(chapterId)) throw new CallableError('NOT_FOUND', NovelImageRefusal.NO_CHAPTER);
+    const bytes = Buffer.from(data, 'base64');
+    if (bytes.length > maxNovelImageBytes) throw invalidArgument(NovelImageRefusal.TOO_LARGE);
+    if (!isJpeg(bytes)) throw invalidArgument(NovelImageRefusal.NOT_JPEG);
+    const storedName = `${randomId(storedNameLength)}${storedNameExtension}`;
+    publishFile(publishDirOf(engine), `${AssetFile.NOVELS}/${novelId}/${chapterId}/${storedName}`, bytes);
+    return { fileNames: { md: storedName } };
+  },
 });

@@ -5,7 +5,8 @@ import { Collection } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine, type JsonObject } from '../engine';
 import { accountOf, makeMember, runContest, setAccount, type TestMember } from './accounts.fixture';
 import { publicProfilePath } from './accountSetup';
-import { GameRefusal, gameBoardPath, gameSpendingPath, initializeGameData, saveGameData, unlockGameAttemptWithCoins, unnamedWinner, winnersDayPath } from './games';
+import { gameBoardPath, winnersPath } from '../../src/app/shared/records/games';
+import { GameRefusal, gameSpendingPath, initializeGameData, saveGameData, unlockGameAttemptWithCoins, unnamedWinner } from './games';
 import { CallableRegistry, type VerifiedCaller } from './registry';
 
 const registry = new CallableRegistry([initializeGameData, unlockGameAttemptWithCoins, saveGameData]);
@@ -24,7 +25,7 @@ const unlock = (caller?: VerifiedCaller) => call('unlockGameAttemptWithCoins', {
 const save = (prize: GamePrize, index: number, caller?: VerifiedCaller) => call('saveGameData', { gameType: game, data: prize, index }, caller);
 
 const board = (who: TestMember = member) => engine.rtdb.get(gameBoardPath(who.uid, game)) as JsonObject | null;
-const winners = (day = { year: 2024, month: 3, day: 7 }) => engine.docs.get(winnersDayPath(game, day)).data;
+const winners = (day = { year: 2024, month: 3, day: 7 }) => engine.docs.get(winnersPath({ ...day, gameType: game })).data;
 const gameSpending = () => engine.docs.get(gameSpendingPath(member.uid, 2024, 3)).data;
 const everything = () => ({ board: board(), account: accountOf(engine, member.uid), spending: gameSpending(), winners: winners() });
 

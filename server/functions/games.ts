@@ -3,13 +3,13 @@
 // it only when the try was paid for, the cell is free and the prize table could have given it, then pays it out and
 // names the winner in the day's winners document.
 import { z } from 'zod';
-import { getUtcDateKey, getUtcDateParts, type DateParts } from '../../src/app/shared/dates';
+import { getUtcDateKey, getUtcDateParts } from '../../src/app/shared/dates';
 import { defaultPrizeTable, GameType, PrizeType, type GamePrize, type GamePrizeTable } from '../../src/app/shared/games';
 import { boardCellCount, currentAttempt, isPossiblePrize, isPrize, prizeText, unlockCostForAttempt } from '../../src/app/shared/prizeDraw';
 import type { GameSpending, MonthDocument } from '../../src/app/shared/records/account';
-import type { GameBoard, GameCell, GameWinner, WinnersDocument } from '../../src/app/shared/records/games';
+import { gameBoardPath, winnersPath, type GameBoard, type GameCell, type GameWinner, type WinnersDocument } from '../../src/app/shared/records/games';
 import type { GameSettings } from '../../src/app/shared/records/system';
-import { CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
+import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
@@ -36,15 +36,6 @@ export const unnamedWinner = 'A reader';
 const entryIdLength = 20;
 
 type Board = Required<GameBoard>;
-
-export function gameBoardPath(uid: string, gameType: GameType): string {
-  return `${RealtimePath.PRIVATE_USER_STATS}/${uid}/${RealtimePath.GAMES}/${gameType}`;
-}
-
-/** games/<gameType>/winners/<year>/<month>/<day>, the UTC date without leading zeros. */
-export function winnersDayPath(gameType: GameType, { year, month, day }: DateParts): string {
-  return `${Collection.GAMES}/${gameType}/${Collection.WINNERS}/${year}/${month}/${day}`;
-}
 
 /** userAccount/<uid>/spending/history/<year>/<month>/allData/games */
 export function gameSpendingPath(uid: string, year: number, month: number): string {
@@ -100,7 +91,7 @@ function addWinner(engine: Engine, caller: VerifiedCaller, gameType: GameType, p
   const name = typeof alias === 'string' && alias.trim() !== '' ? alias.trim() : unnamedWinner;
   const winner: GameWinner = { msg: `${name} won ${prizeText(prize)}`, publicId, updated: now };
   const entry: WinnersDocument = { [randomId(entryIdLength)]: winner };
-  engine.docs.set(winnersDayPath(gameType, getUtcDateParts()), entry as unknown as JsonObject, { merge: true });
+  engine.docs.set(winnersPath({ ...getUtcDateParts(), gameType }), entry as unknown as JsonObject, { merge: true });
 }
 
 const gameTypeInput = z.object({ gameType: z.enum(GameType) });

@@ -1,11 +1,8 @@
 // A member's own inbox feed in the realtime tree: userInbox/<uid>/notifications holds {meta: {updated}} and
 // groups of items by id. Every new item moves `meta/updated`, which is what marks the feed unread.
-import type { InboxNotification } from '../../src/app/shared/records/inbox';
-import { RealtimePath } from '../../src/app/shared/wireNames';
+import { feedMetaKey, notificationsPath, type InboxNotification } from '../../src/app/shared/records/inbox';
 import type { Engine } from '../engine';
 import { randomId } from '../engine/users';
-
-export const inboxMetaKey = 'meta';
 
 /** The groups the comment callables write into. */
 export const InboxGroup = {
@@ -19,13 +16,9 @@ export type InboxPlace = Pick<InboxNotification, 'novelId' | 'chapterId' | 'para
 
 const itemIdLength = 20;
 
-export function inboxPath(uid: string): string {
-  return `${RealtimePath.USER_INBOX}/${uid}/${RealtimePath.NOTIFICATIONS}`;
-}
-
 export function addInboxItem(engine: Engine, uid: string, group: InboxGroup, item: InboxNotification): void {
-  engine.rtdb.update(inboxPath(uid), {
+  engine.rtdb.update(notificationsPath(uid), {
     [`${group}/${randomId(itemIdLength)}`]: item,
-    [`${inboxMetaKey}/updated`]: item.updated,
+    [`${feedMetaKey}/updated`]: item.updated,
   });
 }

@@ -2,9 +2,10 @@ import { z } from 'zod';
 import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
-import { publicProfilePath, publicUserStatsPath } from './accountSetup';
+import { publicUserStatsPath } from './accountSetup';
 import { idField, readNovelRecord } from './novels';
-import { defineCallable } from './registry';
+import { callerPublicId } from './publicIds';
+import { defineCallable, type VerifiedCaller } from './registry';
 import { countOf, maxMinutesPerReport } from './rewards';
 
 // The novels counted in a member's books read, kept where only the server reads them, so that a novel
@@ -16,7 +17,6 @@ export const booksReadCollection = 'booksReadByMember';
 const maxAliasLength = 30;
 
 const ProfileRefusal = {
-  NO_PROFILE: 'Your public profile is missing.',
   NO_NOVEL: 'There is no such novel.',
 } as const;
 
@@ -25,14 +25,8 @@ function aliasKey(alias: string): string {
   return alias.trim().toLowerCase();
 }
 
-function publicIdOf(engine: Engine, uid: string): string {
-  const publicId = engine.docs.get(publicProfilePath(uid)).data?.id;
-  if (typeof publicId !== 'string' || publicId === '') throw new CallableError('FAILED_PRECONDITION', ProfileRefusal.NO_PROFILE);
-  return publicId;
-}
-
-function addToUserStat(engine: Engine, uid: string, stat: 'readTime' | 'booksRead', amount: number): void {
-  const path = publicUserStatsPath(publicIdOf(engine, uid));
+function addToUserStat(engine: Engine, caller: VerifiedCaller, stat: 'readTime' | 'booksRead', amount: number): void {
+  const path = publicUserStatsPath(callerPublicId(engine, caller));
   engine.rtdb.update(path, { [stat]: countOf(engine.rtdb.get(`${path}/${stat}`)) + amount });
 }
 
@@ -54,7 +48,7 @@ export const incrementUserReadTime = defineCallable({
   name: CloudFunction.INCREMENT_READ_TIME,
   input: z.object({ mins: z.number().int().min(1).max(maxMinutesPerReport) }),
   handler({ engine, caller }, { mins }) {
-    addToUserStat(engine, caller.uid, 'readTime', mins);
+    addToUserStat(engine, caller, 'readTime', mins);
     return null;
   },
 });
@@ -68,7 +62,7 @@ export const incrementUserBooksRead = defineCallable({
     const countedPath = `${booksReadCollection}/${caller.uid}`;
     if (Object.hasOwn(engine.docs.get(countedPath).data ?? {}, novelId)) return null;
     engine.docs.set(countedPath, { [novelId]: Date.now() }, { merge: true });
-    addToUserStat(engine, caller.uid, 'booksRead', 1);
+    addToUserStat(engine, caller, 'booksRead', 1);
     return null;
   },
 });

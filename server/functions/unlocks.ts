@@ -9,7 +9,6 @@ import type { VipSettings } from '../../src/app/shared/records/system';
 import { CallVersion, CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
-import { publicProfilePath } from './accountSetup';
 import {
   chapterPrice,
   coinBalance,
@@ -20,6 +19,7 @@ import {
   spendVouchers,
 } from './economy';
 import { accountNovelPath, idField, readAccountNovel, readNovelRecord, spendingMonthPath, type AccountNovelAccess } from './novels';
+import { publicIdOf } from './publicIds';
 import { defineCallable, type VerifiedCaller } from './registry';
 import { countOf } from './rewards';
 
@@ -73,7 +73,7 @@ export function addChapterSpending(
 }
 
 function isAuthorOf(engine: Engine, caller: VerifiedCaller, novel: NovelRecord): boolean {
-  return engine.docs.get(publicProfilePath(caller.uid)).data?.id === novel.pId;
+  return publicIdOf(engine, caller.uid) === novel.pId;
 }
 
 /** Chapters by tier size, from the class's cumulative `ch`; a tier without settings holds none. */

@@ -72,10 +72,16 @@ describe('reactions', () => {
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
 
-  it('follows every route change with the provided path, without the query', async () => {
+  it('follows every route change with the provided path, without the query, then attempts the daily-active mark', async () => {
+    const logDAU = vi.mocked(useAppStore().logDAU);
+    const pathWhenMarked: string[] = [];
+    logDAU.mockImplementation(async () => void pathWhenMarked.push(shell.routePath.value));
     await router.push('/search?q=dragon');
+    await router.push('/novel/n1');
+    await router.push('/novel/n1?tab=2');
     await flushPromises();
-    expect(shell.routePath.value).toBe('/search');
+    expect(shell.routePath.value).toBe('/novel/n1');
+    expect(pathWhenMarked).toEqual(['/search', '/novel/n1']);
   });
 });
 

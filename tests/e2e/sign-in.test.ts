@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createAccount, fillCredentials, uniqueEmail } from './support/accounts';
+import { createAccount, emailField, fillCredentials, uniqueEmail } from './support/accounts';
 import { passPromoAsVisitor } from './support/promo';
 
 const password = 'secret-pass1';
@@ -42,7 +42,7 @@ test('the reset road sends a mail that arrives in the mailbox and shows the succ
   await passPromoAsVisitor(page);
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page).toHaveURL('/forgot');
-  await page.getByLabel('Your email address').fill(email);
+  await (await emailField(page)).fill(email);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page).toHaveURL('/success');
   await expect(page.getByText('Email has been sent!')).toBeVisible();

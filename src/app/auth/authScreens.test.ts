@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Platform, Screen } from 'quasar';
-import { defineComponent, nextTick, ref, type Component } from 'vue';
+import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef, type Component } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { RouteName } from 'src/app/router/routeNames';
 import { isMobileViewKey, screenSizeKey } from 'src/app/shared/injectionKeys';
@@ -10,6 +10,7 @@ import { showError } from 'src/app/shared/notices';
 import { useAuthStore } from 'src/app/stores/authStore';
 import { mountWithApp } from '../../../tests/support/mount';
 import AuthBackground from './AuthBackground.vue';
+import AuthCard from './AuthCard.vue';
 import ForgotPassword from './ForgotPassword.vue';
 import PasswordResetSuccess from './PasswordResetSuccess.vue';
 import SignIn from './SignIn.vue';
@@ -163,11 +164,60 @@ describe('SignIn', () => {
     expect(messages(wrapper)).toEqual(accepted ? [] : ['This is a required field']);
   });
 
-  it('links to the password reset and to sign-up', () => {
-    const { wrapper } = mountScreen(SignIn);
+  it('links to the password reset, which works with the consent unticked, and to sign-up', async () => {
+    const { wrapper, router } = mountScreen(SignIn);
     const links = wrapper.findAll('a').map((a) => [a.text(), a.attributes('href')]);
     expect(links).toContainEqual(['Forgot password?', '/forgot']);
     expect(links).toContainEqual(['Sign Up', '/signup']);
+
+    await wrapper.find('.q-checkbox').trigger('click');
+    await wrapper.findAll('a').find((a) => a.text() === 'Forgot password?')!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe(RouteName.FORGOT_PASSWORD);
+  });
+});
+
+// The layout keeps pages alive: leaving a screen and coming back shows the same component instance.
+function mountKeptAlive(screen: Component) {
+  const Elsewhere: Component = { render: () => h('p', 'elsewhere') };
+  const shown = shallowRef<Component>(screen);
+  const Host: Component = { render: () => h(KeepAlive, null, [h(shown.value)]) };
+  const mounted = mountScreen(Host);
+  const leaveAndReturn = async () => {
+    shown.value = Elsewhere;
+    await flushPromises();
+    shown.value = screen;
+    await flushPromises();
+  };
+  return { ...mounted, leaveAndReturn };
+}
+
+describe('a screen left and opened again', () => {
+  it.each([
+    ['SignIn', SignIn],
+    ['SignUp', SignUp],
+  ])('%s comes back empty: no address, no password, the password hidden, the consent ticked', async (_name, screen) => {
+    const { wrapper, leaveAndReturn } = mountKeptAlive(screen);
+    await emailInput(wrapper).setValue('reader@');
+    await passwordInput(wrapper).setValue('secret-pass1');
+    await wrapper.find('.icon-fa-eye-slash').trigger('click');
+    await wrapper.find('.q-checkbox').trigger('click');
+    await vi.waitFor(() => expect(messages(wrapper)).toEqual(['Please enter a valid email']));
+
+    await leaveAndReturn();
+
+    expect((emailInput(wrapper).element as HTMLInputElement).value).toBe('');
+    expect((passwordInput(wrapper).element as HTMLInputElement).value).toBe('');
+    expect(passwordInput(wrapper).attributes('type')).toBe('password');
+    expect(isDisabled(submitButton(wrapper))).toBe(false);
+    expect(messages(wrapper)).toEqual([]);
+  });
+
+  it('ForgotPassword asks for the address again after "Resend"', async () => {
+    const { wrapper, leaveAndReturn } = mountKeptAlive(ForgotPassword);
+    await emailInput(wrapper).setValue('reader@example.org');
+    await leaveAndReturn();
+    expect((emailInput(wrapper).element as HTMLInputElement).value).toBe('');
   });
 });
 
@@ -253,5 +303,15 @@ describe('the background', () => {
     await nextTick();
     expect(wrapper.findAll('img[src^="svgs/bg_pattern"]')).toHaveLength(count);
     expect(wrapper.find('.auth-page').classes().includes('overflow-hidden')).toBe(!mobile);
+  });
+});
+
+describe('the card column', () => {
+  it.each([
+    [441, '440px'],
+    [440, ''],
+  ])('at a screen width of %i has the maximum width "%s"', (width, maxWidth) => {
+    const { wrapper } = mountScreen(AuthCard, {}, { [screenSizeKey]: { width, height: 800 } });
+    expect((wrapper.find('.auth-card__column').element as HTMLElement).style.maxWidth).toBe(maxWidth);
   });
 });

@@ -7,8 +7,10 @@ export function abbreviateNumber(value: number | string | null | undefined, deci
   const number = value === null || value === undefined || value === '' ? Number.NaN : Number(value);
   if (!number || Number.isNaN(number)) return '0';
   const places = Math.min(100, Math.max(0, Math.trunc(decimals)));
-  // The suffix follows the unrounded value, so 999999 is 1000K rather than 1M.
-  const power = Math.min(powerSuffixes.length - 1, Math.max(0, Math.trunc(Math.log(Math.abs(number)) / Math.log(1000))));
+  // The suffix follows the unrounded value, so 999999 is 1000K rather than 1M. The power is counted in whole
+  // steps: log(10^9) / log(1000) comes out just under 3 in floating point, which would make a billion "1000M".
+  let power = 0;
+  while (power < powerSuffixes.length - 1 && Math.abs(number) >= 1000 ** (power + 1)) power += 1;
   const scaled = Number((number / 1000 ** power).toFixed(places));
   return `${scaled}${powerSuffixes[power]}`;
 }

@@ -261,6 +261,17 @@ describe('shelf calls', () => {
     expect(store.account.novels.tempFavorites[novelId]).toBeUndefined();
   });
 
+  it('mark nothing for the next member when an add answers after the sign-out', async () => {
+    const { store } = await signedInStore();
+    let answer!: (value: { data: null }) => void;
+    callSpy().mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const adding = store.addToFavorite(novelId);
+    store.finalize();
+    answer({ data: null });
+    expect(await adding).toBe(true);
+    expect(store.account.novels.tempFavorites).toEqual({});
+  });
+
   it('answer false for refused shelf calls and leave the early marks alone', async () => {
     const { store } = await signedInStore();
     expect(await store.addToFavorite('424242')).toBe(false);
@@ -346,6 +357,30 @@ describe('redeem calls', () => {
     runContest(b.engine, 'storyfest');
     expect(await store.logBookwormBooksRead()).toBe(true);
     b.engine.docs.delete('twkSystem/defaults');
+  });
+});
+
+describe('the data each call sends', () => {
+  type Store = ReturnType<typeof useAccountStore>;
+  it.each<[string, (store: Store) => unknown, string, unknown]>([
+    ['removeFromFavorite', (store) => store.removeFromFavorite(novelId, 7), 'removeFromFavorite', { novelId, chapterId: 7 }],
+    ['redeemCoinsOrVouchers', (store) => store.redeemCoinsOrVouchers('v1', true), 'redeemCoinsOrVouchers', { entryId: 'v1', isVoucher: true }],
+    ['logBookwormBooksRead', (store) => store.logBookwormBooksRead(), 'logBookwormBooksRead', { books: 0 }],
+    ['redeemCode', (store) => store.redeemCode('WELCOME100'), 'redeemCode', { code: 'WELCOME100' }],
+    ['cleanupUnusedCoinsAndVouchers', (store) => store.cleanupUnusedCoinsAndVouchers(), 'cleanupUnusedCoinsAndVouchers', undefined],
+    ['unlockChapterWithVoucher', (store) => store.unlockChapterWithVoucher(novelId), 'unlockChapterWithVoucher', { novelId, ver: '2' }],
+    ['unlockChapterWithCoins', (store) => store.unlockChapterWithCoins(novelId), 'unlockChapterWithCoins', { novelId }],
+    ['refreshVotes', (store) => store.refreshVotes(), 'refreshVotes', undefined],
+    ['voteForNovel', (store) => store.voteForNovel(novelId), 'voteForNovel', { novelId, votes: 1 }],
+    ['voteForNovelWithToken', (store) => store.voteForNovelWithToken(novelId, 3), 'voteForNovelWithToken', { novelId, tokens: 3 }],
+    ['enableAuthorUnlock', (store) => store.enableAuthorUnlock(novelId), 'enableAuthorUnlock', { novelId }],
+    ['enableEditorUnlock', (store) => store.enableEditorUnlock(novelId), 'enableEditorUnlock', { novelId }],
+    ['logDailyTask', (store) => store.logDailyTask(DailyTask.READ_TIME, 12), 'logDailyTask', { task: DailyTask.READ_TIME, mins: 12, ver: '1' }],
+  ])('%s calls %s with the data the server reads', async (_action, act, name, data) => {
+    const { store } = await signedInStore();
+    const call = callSpy().mockResolvedValue({ data: null });
+    await act(store);
+    expect(call).toHaveBeenCalledExactlyOnceWith(name, data);
   });
 });
 

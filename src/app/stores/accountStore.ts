@@ -300,14 +300,15 @@ export const useAccountStore = defineStore('accountStore', () => {
     }
   }
 
-  /** Marks the novel as added until its shelf entry arrives. */
+  /** Marks the novel as added until its shelf entry arrives; an answer that comes after a sign-out marks nothing. */
   async function addToFavorite(novelId: string, favoriteType: FavoriteType = FavoriteType.READING): Promise<boolean> {
+    const signIn = signOuts;
     const added = await callSucceeds<AddToFavoriteRequest>(
       CloudFunction.ADD_TO_FAVORITE,
       { novelId, favoriteType },
       debugLine('Unable to add to favorites'),
     );
-    if (added && account.value.novels.favorites[novelId]?.favoriteType !== favoriteType) {
+    if (added && signIn === signOuts && account.value.novels.favorites[novelId]?.favoriteType !== favoriteType) {
       account.value.novels.tempFavorites[novelId] = { favoriteType };
     }
     return added;

@@ -7,7 +7,7 @@ import type { AuthPort, BackendUser, IdTokenResult } from 'src/app/backend/ports
 import { BackendError } from 'src/app/backend/backendError';
 import type { ProviderCredential as NativeSignIn } from 'src/app/native/bridge';
 import { routerOnStores } from 'src/app/boot/storeRouter';
-import type { AppRouter } from 'src/app/router';
+import { createAppRouter, type AppRouter } from 'src/app/router';
 import { RouteName } from 'src/app/router/routeNames';
 import { identifyUser, logger } from 'src/app/shared/logger';
 import { MessageText } from 'src/app/shared/messages';
@@ -295,6 +295,48 @@ describe('the member stores', () => {
     expect(logError).toHaveBeenCalledWith('Error initializing search store', expect.any(Error));
   });
 
+  it.each([
+    ['claims that cannot be read', () => auth.getIdTokenResult.mockRejectedValue(new Error('offline')), []],
+    [
+      'contracts that fail to start',
+      () => {
+        auth.getIdTokenResult.mockResolvedValue(tokenWith({ author: true }));
+        members.failing.add('contracts.initialize');
+      },
+      ['contracts.initialize'],
+    ],
+  ])('log %s as the contracts failure and go on to the search index', async (_case, arrange, contractCalls) => {
+    arrange();
+    await startOn('/signin');
+    members.calls.length = 0;
+    report(member);
+    await flushPromises();
+    expect(members.calls.filter((call) => call.startsWith('contracts.'))).toEqual(contractCalls);
+    expect(logger.logError).toHaveBeenCalledWith('Error initializing contracts store', expect.any(Error));
+    expect(members.calls.at(-1)).toBe('search.initialize');
+  });
+
+  it('finalise the first member before starting a second one reported without a sign-out between', async () => {
+    await startOn('/signin');
+    report(member);
+    await flushPromises();
+    members.calls.length = 0;
+    report(otherMember);
+    await flushPromises();
+    expect(members.calls.slice(0, finalizeOrder.length)).toEqual(finalizeOrder);
+    expect(members.calls.slice(finalizeOrder.length, finalizeOrder.length + startOrder.length)).toEqual(startOrder);
+  });
+
+  it('start again without finalising when the same member is reported twice', async () => {
+    await startOn('/signin');
+    report(member);
+    await flushPromises();
+    members.calls.length = 0;
+    report(member);
+    await flushPromises();
+    expect(members.calls).not.toContain('account.finalize');
+  });
+
   it('stop after the account when it fails', async () => {
     members.failing.add('account.initialize');
     await startOn('/signin');
@@ -375,6 +417,45 @@ describe('a report with a user', () => {
     report(member);
     await flushPromises();
     expect(logger.logError).toHaveBeenCalledWith('Issue with notifications e', failure);
+  });
+});
+
+describe('with the app router', () => {
+  // The app's own route table and sign-in guard; the pages are never drawn.
+  async function startWithAppRouter() {
+    const router = createAppRouter(createMemoryHistory());
+    const pinia = createPinia();
+    pinia.use(routerOnStores(router));
+    createApp(blank).use(pinia);
+    setActivePinia(pinia);
+    await router.push('/');
+    const store = useAuthStore();
+    store.initialize();
+    return { store, router };
+  }
+
+  it('a kept member whose start opened a member route before the first report lands there once reported', async () => {
+    const { router } = await startWithAppRouter();
+    await router.push('/app/library');
+    expect(path(router)).toBe('/signin?redirect=/app/library');
+    report(member);
+    await flushPromises();
+    expect(path(router)).toBe('/app/library');
+  });
+
+  it('a visitor sent to sign in from the library lands there at every sign-in, also after a sign-out', async () => {
+    const { router } = await startWithAppRouter();
+    report(null);
+    await router.push('/app/library');
+    for (const round of [1, 2]) {
+      report(member);
+      await flushPromises();
+      expect(path(router), `sign-in ${round}`).toBe('/app/library');
+      report(null);
+      await vi.advanceTimersByTimeAsync(returnHomeDelayMs);
+      await flushPromises();
+      expect(path(router), `sign-out ${round}`).toBe('/');
+    }
   });
 });
 

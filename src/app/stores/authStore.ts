@@ -189,8 +189,8 @@ export const useAuthStore = defineStore('authStore', () => {
       // Claims that couldn't be read count as a failure: neither started nor finalised.
       run: ({ claims }) => {
         if (!claims) throw new Error('The member\'s claims could not be read.');
-        if (claims.isAuthor) useContractsStore(pinia).initialize();
-        else useContractsStore(pinia).finalize();
+        const contractsStore = useContractsStore(pinia);
+        return claims.isAuthor ? contractsStore.initialize() : contractsStore.finalize();
       },
       failureLog: 'Error initializing contracts store',
     },
@@ -298,6 +298,11 @@ export const useAuthStore = defineStore('authStore', () => {
     if (!reported) {
       onSignedOut(isCurrent);
       return;
+    }
+    if (user.value.id !== undefined && user.value.id !== reported.uid) {
+      // Another member without a sign-out in between: nothing of the first may stay for the second.
+      finalize();
+      user.value.authStateChecked = true;
     }
     onSignedIn(reported, isCurrent).catch((error: unknown) => console.debug('Unable to start the member stores', error));
   }

@@ -249,12 +249,14 @@ describe('paragraph comments', () => {
     expect(listensTo(paragraphCommentsPath(novelId, 'c7', 'p7'))).toBe(2);
   });
 
+  const paragraphCommentAs = (paragraphId: string, fields: Record<string, unknown> = {}) =>
+    firebaseFunctions.call<CommentWriteAnswer>(CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT, {
+      novelId, chapterId: 'c8', paragraphId, comment: 'Hm', authorPid: author.publicId, ...fields,
+    });
+
   it('replies are read once and again when forced', async () => {
     const store = await signIn(reader);
-    const write = (fields: Record<string, unknown>) =>
-      firebaseFunctions.call<CommentWriteAnswer>(CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT, {
-        novelId, chapterId: 'c8', paragraphId: 'p8', comment: 'Hm', authorPid: author.publicId, ...fields,
-      });
+    const write = (fields: Record<string, unknown>) => paragraphCommentAs('p8', fields);
     const { data } = await write({});
     await write({ isReply: true, parentCommentId: data.commentId });
     await store.getParagraphCommentReplies(novelId, 'c8', data.commentId, 'p8');
@@ -263,6 +265,17 @@ describe('paragraph comments', () => {
     await write({ isReply: true, parentCommentId: data.commentId });
     await store.getParagraphCommentReplies(novelId, 'c8', data.commentId, 'p8', true);
     expect(Object.keys(store.paragraphCommentReplies[novelId].c8[data.commentId].p8.replies ?? {})).toHaveLength(2);
+  });
+
+  it('replies are read again after a reply is deleted; a refused delete answers false', async () => {
+    const store = await signIn(reader);
+    const { data: thread } = await paragraphCommentAs('p9');
+    const { data: reply } = await paragraphCommentAs('p9', { isReply: true, parentCommentId: thread.commentId });
+    await store.getParagraphCommentReplies(novelId, 'c8', thread.commentId, 'p9');
+    const target = { novelId, chapterId: 'c8', paragraphId: 'p9', hasReplies: false, isReply: true, parentCommentId: thread.commentId };
+    expect(await store.deleteNovelParagraphComment({ ...target, commentId: reply.commentId })).toBe(true);
+    expect(store.paragraphCommentReplies[novelId].c8[thread.commentId].p9.replies).toEqual({});
+    expect(await store.deleteNovelParagraphComment({ ...target, commentId: 'gone' })).toBe(false);
   });
 });
 
@@ -331,21 +344,44 @@ describe('reviews', () => {
     expect(store.novelReviewReplies[novelId]?.lonely).toBeUndefined();
   });
 
-  it('are deleted by their writer; a refused delete answers false', async () => {
+  type Store = ReturnType<typeof useCommentsStore>;
+  it.each([
+    {
+      kind: 'a novel',
+      write: (store: Store) => store.addNovelReview({ novelId: twinId, authorPid: author.publicId, rating: 3, comment: longReview }),
+      held: (store: Store) => store.novelReviews[twinId],
+      remove: (store: Store, commentId: string) => store.deleteNovelReview({ novelId: twinId, commentId, hasReplies: false }),
+    },
+    {
+      kind: 'an author',
+      write: (store: Store) => store.addAuthorReview({ authorPid: author.publicId, rating: 3, comment: longReview }),
+      held: (store: Store) => store.authorReviews[author.publicId],
+      remove: (store: Store, commentId: string) => store.deleteAuthorReview({ authorPid: author.publicId, commentId, hasReplies: false }),
+    },
+  ])('of $kind are deleted by their writer; a refused delete answers false', async ({ write, held, remove }) => {
     const store = await signIn(reader);
-    store.getNovelReviews({ novelId: twinId });
-    await store.addNovelReview({ novelId: twinId, authorPid: author.publicId, rating: 3, comment: longReview });
+    await write(store);
     await b.flush();
-    const [reviewId] = Object.keys(store.novelReviews[twinId].threads ?? {});
-    expect(await store.deleteNovelReview({ novelId: twinId, commentId: 'nope', hasReplies: false })).toBe(false);
-    expect(await store.deleteNovelReview({ novelId: twinId, commentId: reviewId, hasReplies: false })).toBe(true);
+    const [reviewId] = Object.keys(held(store).threads ?? {});
+    expect(await remove(store, 'nope')).toBe(false);
+    expect(await remove(store, reviewId)).toBe(true);
     await b.flush();
-    expect(store.novelReviews[twinId].threads).toEqual({});
+    expect(held(store).threads).toEqual({});
   });
 });
 
 describe('finalize', () => {
-  it('closes every listener, logging one that fails to close, and hears nothing more', async () => {
+  it.each([
+    ['a comment listener', CommentsText.LISTENER_CLOSE_FAILED, (store: ReturnType<typeof useCommentsStore>) => store.getComments({ novelId, chapterId: 'c10' })],
+    [
+      'a paragraph listener',
+      CommentsText.PARAGRAPH_LISTENER_CLOSE_FAILED,
+      (store: ReturnType<typeof useCommentsStore>) => {
+        store.pushParagraphCommentId(novelId, 'c10', 'p10');
+        store.getParagraphComments({ novelId, chapterId: 'c10', paragraphId: 'p10' });
+      },
+    ],
+  ])('closes every listener, logging %s that fails to close, and hears nothing more', async (_name, message, openFailing) => {
     const store = await signIn(reader);
     listens.mockRestore();
     const listen = firebaseDB.listen.bind(firebaseDB);
@@ -361,13 +397,16 @@ describe('finalize', () => {
         : stop;
     });
     const logged = vi.spyOn(logger, 'logError');
-    store.getComments({ novelId, chapterId: 'c10' });
+    openFailing(store);
     store.getNovelReviews({ novelId });
     await b.flush();
     store.finalize();
-    expect(logged).toHaveBeenCalledWith(CommentsText.LISTENER_CLOSE_FAILED, expect.any(Error));
+    expect(logged.mock.calls).toEqual([[message, expect.any(Error)]]);
     await commentAs(reader, { chapterId: 'c10' });
+    await firebaseFunctions.call(CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT, {
+      novelId, chapterId: 'c10', paragraphId: 'p10', comment: 'Late', authorPid: author.publicId,
+    });
     await b.flush();
-    expect([store.comments, store.novelReviews]).toEqual([{}, {}]);
+    expect([store.comments, store.paragraphComments, store.novelReviews]).toEqual([{}, {}, {}]);
   });
 });

@@ -1,8 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firebaseRTD } from 'src/app/backend/services';
+import { contractsPath } from 'src/app/shared/records/contracts';
 import type { Member } from '../../../tests/support/inProcessBackend';
-import { contractsPath, useContractsStore } from './contractsStore';
+import { useContractsStore } from './contractsStore';
 import { countOpenRealtimeListeners } from './realtimeListeners.fixture';
 
 const b = await vi.hoisted(async () => (await import('../../../tests/support/inProcessBackend')).createInProcessBackend());

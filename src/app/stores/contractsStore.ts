@@ -4,10 +4,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { Unsubscribe } from 'src/app/backend/ports';
 import { firebaseAuth, firebaseRTD } from 'src/app/backend/services';
-import type { AuthorContracts } from 'src/app/shared/records/contracts';
-import { RealtimePath } from 'src/app/shared/wireNames';
-
-export const contractsPath = (uid: string): string => `${RealtimePath.AUTHOR_CONTRACTS}/${uid}`;
+import { contractsPath, type AuthorContracts } from 'src/app/shared/records/contracts';
 
 export const useContractsStore = defineStore('contractsStore', () => {
   const contracts = ref<AuthorContracts>({});

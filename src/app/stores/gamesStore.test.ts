@@ -4,11 +4,12 @@ import { firebaseDB } from 'src/app/backend/services';
 import { getUtcDateParts } from 'src/app/shared/dates';
 import { GameType, PrizeType } from 'src/app/shared/games';
 import { logger } from 'src/app/shared/logger';
+import { gamesPath, winnersPath } from 'src/app/shared/records/games';
 import { userAccountPath } from '../../../server/functions/accountSetup';
-import { unnamedWinner, winnersDayPath } from '../../../server/functions/games';
+import { unnamedWinner } from '../../../server/functions/games';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { useAuthStore } from './authStore';
-import { gamesPath, useGamesStore } from './gamesStore';
+import { useGamesStore } from './gamesStore';
 
 const b = await vi.hoisted(async () => (await import('../../../tests/support/inProcessBackend')).createInProcessBackend());
 vi.mock('src/app/backend/services', async () => (await import('../../../tests/support/inProcessBackend')).servicesModule(b));
@@ -116,11 +117,21 @@ describe('the board', () => {
     await b.flush();
     expect(store.gamesData).toEqual({ [game]: { data: emptyCells, attemptsPaid: 1, day: '2024-3-7' } });
   });
+
+  it("holds none of the last member's board when the next signs in without a sign-out between", async () => {
+    await signIn();
+    const store = useGamesStore();
+    await store.initializeGameData(game);
+    await b.flush();
+    expect(store.gamesData).not.toEqual({});
+    await signIn();
+    expect(store.gamesData).toEqual({});
+  });
 });
 
 describe('the winners', () => {
   it('are followed once per UTC day, and the next day under a new key', async () => {
-    b.engine.docs.delete(winnersDayPath(game, { year: 2024, month: 3, day: 7 }));
+    b.engine.docs.delete(winnersPath({ year: 2024, month: 3, day: 7, gameType: game }));
     const member = await signIn();
     const listen = vi.spyOn(firebaseDB, 'listen');
     const store = useGamesStore();

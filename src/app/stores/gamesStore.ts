@@ -7,15 +7,17 @@ import { firebaseDB, firebaseFunctions, firebaseRTD } from 'src/app/backend/serv
 import type { GamePrize, GameType } from 'src/app/shared/games';
 import { logger } from 'src/app/shared/logger';
 import { isSafePathSegment } from 'src/app/shared/pathSegments';
-import type { GameDay, GamesNode, GameTypeRequest, SaveGameDataRequest, WinnersDocument } from 'src/app/shared/records/games';
-import { CloudFunction, Collection, RealtimePath, type CloudFunctionName } from 'src/app/shared/wireNames';
+import {
+  gamesPath,
+  winnersPath,
+  type GameDay,
+  type GamesNode,
+  type GameTypeRequest,
+  type SaveGameDataRequest,
+  type WinnersDocument,
+} from 'src/app/shared/records/games';
+import { CloudFunction, type CloudFunctionName } from 'src/app/shared/wireNames';
 import { useAuthStore } from './authStore';
-
-export const gamesPath = (uid: string): string => `${RealtimePath.PRIVATE_USER_STATS}/${uid}/${RealtimePath.GAMES}`;
-
-/** games/<gameType>/winners/<year>/<month>/<day>, the UTC date without leading zeros. */
-export const winnersPath = ({ year, month, day, gameType }: GameDay): string =>
-  `${Collection.GAMES}/${gameType}/${Collection.WINNERS}/${year}/${month}/${day}`;
 
 const isGameDay = ({ year, month, day, gameType }: GameDay): boolean =>
   [year, month, day].every(Number.isInteger) && isSafePathSegment(gameType);
@@ -39,6 +41,8 @@ export const useGamesStore = defineStore('gamesStore', () => {
     const uid = useAuthStore(pinia).user.id;
     if (!uid) return;
     stopGamesListener();
+    // A member without a node gets no delivery that would replace what an earlier member's left.
+    gamesData.value = {};
     gamesListener = firebaseRTD.listen<GamesNode>(
       gamesPath(uid),
       (node) => {

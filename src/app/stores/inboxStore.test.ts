@@ -1,9 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { LocalStorage } from 'quasar';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firebaseRTD } from 'src/app/backend/services';
+import { logger } from 'src/app/shared/logger';
+import { notificationsPath } from 'src/app/shared/records/inbox';
 import { addInboxItem, InboxGroup } from '../../../server/functions/memberInbox';
 import type { Member } from '../../../tests/support/inProcessBackend';
-import { notificationsPath, useInboxStore } from './inboxStore';
+import { useInboxStore } from './inboxStore';
 
 const b = await vi.hoisted(async () => (await import('../../../tests/support/inProcessBackend')).createInProcessBackend());
 vi.mock('src/app/backend/services', async () => (await import('../../../tests/support/inProcessBackend')).servicesModule(b));
@@ -37,7 +40,10 @@ beforeEach(() => {
   setActivePinia(createPinia());
   LocalStorage.clear();
 });
-afterEach(signOut);
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await signOut();
+});
 afterAll(() => b.close());
 
 describe('the notifications feed', () => {
@@ -109,6 +115,32 @@ describe('sign-out and the next member', () => {
     expect(store.notifications).toEqual({ data: {}, newData: false });
     await notify(member, 2000);
     expect(store.notifications).toEqual({ data: {}, newData: false });
+  });
+
+  it('holds none of the last member\'s feed when the next signs in without a sign-out between', async () => {
+    const [first, second] = [await b.signUpMember(), await b.signUpMember()];
+    await signIn(first);
+    await notify(first, 1000);
+    await signIn(second);
+    expect(useInboxStore().notifications).toEqual({ data: {}, newData: false, cacheKey: `twk__${second.uid}_notifications` });
+  });
+
+  it('logs a listener that fails to close, and hears nothing more of it', async () => {
+    const listen = firebaseRTD.listen.bind(firebaseRTD);
+    vi.spyOn(firebaseRTD, 'listen').mockImplementation((path, onData, onError) => {
+      const stop = listen(path, onData, onError);
+      return () => {
+        stop();
+        throw new Error('socket gone');
+      };
+    });
+    const logged = vi.spyOn(logger, 'logError');
+    const member = await b.signUpMember();
+    await signIn(member);
+    useInboxStore().finalize();
+    expect(logged.mock.calls).toEqual([['Unable to close listener', expect.any(Error)]]);
+    await notify(member, 1000);
+    expect(useInboxStore().notifications).toEqual({ data: {}, newData: false });
   });
 
   it('keeps each member\'s own mark on the device across sign-outs', async () => {

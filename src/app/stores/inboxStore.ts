@@ -3,11 +3,9 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { firebaseAuth } from 'src/app/backend/services';
-import type { NotificationsNode } from 'src/app/shared/records/inbox';
-import { LastReadKeySuffix, RealtimePath } from 'src/app/shared/wireNames';
+import { notificationsPath, type NotificationsNode } from 'src/app/shared/records/inbox';
+import { LastReadKeySuffix } from 'src/app/shared/wireNames';
 import { createFeedListeners, emptyFeed, getLastReadTime, lastReadKey, markFeedRead, type InboxFeed } from './inbox/inboxFeeds';
-
-export const notificationsPath = (uid: string): string => `${RealtimePath.USER_INBOX}/${uid}/${RealtimePath.NOTIFICATIONS}`;
 
 export const useInboxStore = defineStore('inboxStore', () => {
   const notifications = ref<InboxFeed<NotificationsNode>>(emptyFeed());
@@ -17,7 +15,8 @@ export const useInboxStore = defineStore('inboxStore', () => {
     const uid = firebaseAuth.currentUser?.uid;
     if (!uid) return;
     listeners.stopAll();
-    notifications.value.cacheKey = lastReadKey(uid, LastReadKeySuffix.NOTIFICATIONS);
+    // A member without a node gets no delivery that would replace what an earlier member's left.
+    notifications.value = { ...emptyFeed(), cacheKey: lastReadKey(uid, LastReadKeySuffix.NOTIFICATIONS) };
     listeners.follow(notificationsPath(uid), notifications);
   }
 

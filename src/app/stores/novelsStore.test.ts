@@ -274,7 +274,7 @@ describe('finalize and the hand-over values', () => {
     store.fans[novelId] = { fans: [] };
     store.vipFans[novelId] = { fanA: true };
     store.contestNovelIds = [novelId];
-    store.setNotificationContext({ novelId, chapterId: 'c1', paragraphComment: true });
+    store.setNotificationContext({ updated: 1, novelId, chapterId: 'c1', paragraphComment: true });
     expect(store.libraryInitialized).toEqual({ [novelId]: true });
 
     store.finalize();
@@ -282,7 +282,7 @@ describe('finalize and the hand-over values', () => {
     expect(store.fans[novelId]).toEqual({ fans: [] });
     expect(store.vipFans[novelId]).toEqual({ fanA: true });
     expect(store.contestNovelIds).toEqual([novelId]);
-    expect(store.notificationContext).toEqual({ novelId, chapterId: 'c1', paragraphComment: true });
+    expect(store.notificationContext).toEqual({ updated: 1, novelId, chapterId: 'c1', paragraphComment: true });
     store.resetNotificationContext();
     expect(store.notificationContext).toBeNull();
   });

@@ -6,19 +6,12 @@ import type { VipTier } from 'src/app/shared/enums';
 import { logger } from 'src/app/shared/logger';
 import { isSafePathSegment } from 'src/app/shared/pathSegments';
 import type { AccountNovel, ActionOutcome } from 'src/app/shared/records/account';
+import type { InboxNotification } from 'src/app/shared/records/inbox';
 import type { NovelFans, NovelRecord, VipTierUnlockRequest, VipUnlockMap } from 'src/app/shared/records/novel';
 import { CloudFunction, Collection } from 'src/app/shared/wireNames';
 
 /** A novel record is trusted this long after it was fetched. */
 export const novelRecordLifetimeMs = 3_600_000;
-
-/** The inbox item being opened; the reader reads where it points (the inbox store holds the full record). */
-export interface OpenedNotification {
-  novelId?: string;
-  chapterId?: string;
-  paragraphComment?: boolean;
-  [field: string]: unknown;
-}
 
 export type VipTierUnlockResult = { data: ActionOutcome };
 
@@ -31,7 +24,8 @@ export const useNovelsStore = defineStore('novelsStore', () => {
   const libraryInitialized = ref<Record<string, true>>({});
   const fans = ref<Record<string, NovelFans>>({});
   const vipFans = ref<Record<string, VipUnlockMap>>({});
-  const notificationContext = ref<OpenedNotification | null>(null);
+  /** The inbox item being opened; the reader reads where it points. */
+  const notificationContext = ref<InboxNotification | null>(null);
   const contestNovelIds = ref<string[] | null>(null);
   const novelLUC = ref<Record<string, number>>({});
 
@@ -54,7 +48,7 @@ export const useNovelsStore = defineStore('novelsStore', () => {
     notificationContext.value = null;
   }
 
-  function setNotificationContext(notification: OpenedNotification | null): void {
+  function setNotificationContext(notification: InboxNotification | null): void {
     notificationContext.value = notification;
   }
 

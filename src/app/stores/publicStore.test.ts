@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChapterUpdate, GiftEvent } from 'src/app/shared/records/feeds';
-import { giftBannerPath, latestChaptersPath, trendingNovelsPath, usePublicStore } from './publicStore';
+import { giftBannerPath, latestChaptersPath, trendingNovelsPath, type ChapterUpdate, type GiftEvent } from 'src/app/shared/records/feeds';
+import { usePublicStore } from './publicStore';
 
 const b = await vi.hoisted(async () => (await import('../../../tests/support/inProcessBackend')).createInProcessBackend());
 vi.mock('src/app/backend/services', async () => (await import('../../../tests/support/inProcessBackend')).servicesModule(b));

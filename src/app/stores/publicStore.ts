@@ -3,17 +3,15 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import type { DocumentSnapshot, Unsubscribe } from 'src/app/backend/ports';
 import { firebaseDB } from 'src/app/backend/services';
-import type {
-  ChapterUpdate,
-  GiftBannerData,
-  LatestChaptersDocument,
-  TrendingNovelsDocument,
+import {
+  giftBannerPath,
+  latestChaptersPath,
+  trendingNovelsPath,
+  type ChapterUpdate,
+  type GiftBannerData,
+  type LatestChaptersDocument,
+  type TrendingNovelsDocument,
 } from 'src/app/shared/records/feeds';
-import { Collection } from 'src/app/shared/wireNames';
-
-export const giftBannerPath = `${Collection.GIFT_BANNER_DATA}/${Collection.RANKINGS_PUBLIC}`;
-export const latestChaptersPath = `${Collection.PUBLIC_LATEST_PUBLISHED_CHAPTER}/${Collection.ALL_LATEST_CHAPTERS}`;
-export const trendingNovelsPath = `${Collection.TRENDING_NOVELS}/${Collection.ALL_NOVELS_PUBLIC}`;
 
 const listOf = (items: ChapterUpdate[] | undefined): ChapterUpdate[] => (Array.isArray(items) ? items : []);
 

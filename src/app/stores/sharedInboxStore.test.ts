@@ -1,9 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { LocalStorage } from 'quasar';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { giftsFeedPath, systemMessagesPath } from 'src/app/shared/records/inbox';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { countOpenRealtimeListeners } from './realtimeListeners.fixture';
-import { giftsFeedPath, systemMessagesPath, useSharedInboxStore } from './sharedInboxStore';
+import { useSharedInboxStore } from './sharedInboxStore';
 
 const b = await vi.hoisted(async () => (await import('../../../tests/support/inProcessBackend')).createInProcessBackend());
 vi.mock('src/app/backend/services', async () => (await import('../../../tests/support/inProcessBackend')).servicesModule(b));

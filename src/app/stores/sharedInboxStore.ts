@@ -3,12 +3,9 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { firebaseAuth } from 'src/app/backend/services';
-import type { GiftsNode, SystemMessagesNode } from 'src/app/shared/records/inbox';
-import { LastReadKeySuffix, RealtimePath } from 'src/app/shared/wireNames';
+import { giftsFeedPath, systemMessagesPath, type GiftsNode, type SystemMessagesNode } from 'src/app/shared/records/inbox';
+import { LastReadKeySuffix } from 'src/app/shared/wireNames';
 import { createFeedListeners, emptyFeed, getLastReadTime, lastReadKey, markFeedRead, type InboxFeed } from './inbox/inboxFeeds';
-
-export const giftsFeedPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.GIFTS}`;
-export const systemMessagesPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.SYSTEM_MESSAGES}`;
 
 export const useSharedInboxStore = defineStore('sharedInboxStore', () => {
   const gifts = ref<InboxFeed<GiftsNode>>(emptyFeed());

@@ -15,7 +15,14 @@ export async function createAccount(request: APIRequestContext, email: string, p
   expect(response.ok()).toBe(true);
 }
 
+/** The e-mail field of the screen shown, once the screen that was left has gone (it stays for its leave transition). */
+export async function emailField(page: Page) {
+  const field = page.getByLabel('Your email address');
+  await expect(field).toHaveCount(1);
+  return field;
+}
+
 export async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Your email address').fill(email);
+  await (await emailField(page)).fill(email);
   await page.getByLabel('Your password').fill(password);
 }

@@ -1,4 +1,9 @@
 // The public feed documents everybody follows: the gift banner, the latest chapters and the trending novels.
+import { Collection } from '../wireNames';
+
+export const giftBannerPath = `${Collection.GIFT_BANNER_DATA}/${Collection.RANKINGS_PUBLIC}`;
+export const latestChaptersPath = `${Collection.PUBLIC_LATEST_PUBLISHED_CHAPTER}/${Collection.ALL_LATEST_CHAPTERS}`;
+export const trendingNovelsPath = `${Collection.TRENDING_NOVELS}/${Collection.ALL_NOVELS_PUBLIC}`;
 
 /** A gift sent to a novel; times are epoch milliseconds. */
 export interface GiftEvent {

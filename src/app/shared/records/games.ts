@@ -1,6 +1,7 @@
 // The board game's records: the member's boards under privateUserStats/<uid>/games, the day's winners under
 // games/<gameType>/winners/<year>/<month>/<day> (UTC date, no leading zeros), and the data of the game calls.
 import type { GamePrize, GameType } from '../games';
+import { Collection, RealtimePath } from '../wireNames';
 
 /** A board cell: 0 until it is played, then the prize won there. */
 export type GameCell = 0 | GamePrize;
@@ -17,6 +18,15 @@ export interface GameBoard {
 
 /** privateUserStats/<uid>/games: game type → board. */
 export type GamesNode = Partial<Record<GameType, GameBoard>>;
+
+/** privateUserStats/<uid>/games */
+export function gamesPath(uid: string): string {
+  return `${RealtimePath.PRIVATE_USER_STATS}/${uid}/${RealtimePath.GAMES}`;
+}
+
+export function gameBoardPath(uid: string, gameType: GameType): string {
+  return `${gamesPath(uid)}/${gameType}`;
+}
 
 /** One entry of the day's winners document. */
 export interface GameWinner {
@@ -35,6 +45,11 @@ export interface GameDay {
   month: number;
   day: number;
   gameType: GameType;
+}
+
+/** games/<gameType>/winners/<year>/<month>/<day>, the UTC date without leading zeros. */
+export function winnersPath({ year, month, day, gameType }: GameDay): string {
+  return `${Collection.GAMES}/${gameType}/${Collection.WINNERS}/${year}/${month}/${day}`;
 }
 
 /** The data of `initializeGameData` and `unlockGameAttemptWithCoins`. */

@@ -1,6 +1,17 @@
 // The inbox feeds of the realtime tree: the member's own notifications (userInbox/<uid>/notifications) and the
 // two feeds every member shares (userSharedInbox/gifts, userSharedInbox/systemMessages). Times are epoch ms.
+import { RealtimePath } from '../wireNames';
 import type { GiftEvent } from './feeds';
+
+/** The child of every feed node that is not an item: {updated}. */
+export const feedMetaKey = 'meta';
+
+export function notificationsPath(uid: string): string {
+  return `${RealtimePath.USER_INBOX}/${uid}/${RealtimePath.NOTIFICATIONS}`;
+}
+
+export const giftsFeedPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.GIFTS}`;
+export const systemMessagesPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.SYSTEM_MESSAGES}`;
 
 /** Every feed node carries it; `updated` moves with each new item, which is what marks the feed unread. */
 export interface FeedMeta {
