@@ -36,19 +36,17 @@ export function envelopeSeparator(): string {
   return separator;
 }
 
-/** Writes `<dataDir>/assets/<relativePath>` as an asset envelope; answers the file written. */
-export function publishEnvelope(
-  dataDir: string,
-  relativePath: string,
-  payload: unknown,
-  { encipher = false, sealWith }: PublishOptions = {},
-): string {
-  if (!relativePath.endsWith('.json')) throw new Error(`Refused asset path "${relativePath}": envelopes are JSON files.`);
+/** The asset envelope of a payload, plain or sealed. */
+export function buildEnvelope(payload: unknown, { encipher = false, sealWith }: PublishOptions = {}): AssetEnvelope {
+  if (!encipher) return { data: payload };
   const seal = sealWith ?? { key: randomBytes(envelopeKeyLength), nonce: randomBytes(envelopeNonceLength) };
-  const envelope: AssetEnvelope = encipher
-    ? { orion: true, data: sealPayload(payload, envelopeSeparator(), seal.key, seal.nonce) }
-    : { data: payload };
-  return writeAtomically(assetFilePath(dataDir, relativePath), JSON.stringify(envelope));
+  return { orion: true, data: sealPayload(payload, envelopeSeparator(), seal.key, seal.nonce) };
+}
+
+/** Writes `<dataDir>/assets/<relativePath>` as an asset envelope; answers the file written. */
+export function publishEnvelope(dataDir: string, relativePath: string, payload: unknown, options: PublishOptions = {}): string {
+  if (!relativePath.endsWith('.json')) throw new Error(`Refused asset path "${relativePath}": envelopes are JSON files.`);
+  return writeAtomically(assetFilePath(dataDir, relativePath), JSON.stringify(buildEnvelope(payload, options)));
 }
 
 /** Writes a picture (or any other file as it stands) to `<dataDir>/assets/<relativePath>`; answers the file written. */

@@ -1,21 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import type { AssetEnvelope } from '../../src/app/backend/assets';
-import { sealPayload } from '../../src/app/backend/envelopeCipher';
 import { ContractStatus } from '../../src/app/shared/enums';
 import type { ChapterContent, ProvisionedChapter } from '../../src/app/shared/records/chapter';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { envelopeSeparator } from '../assets/publish';
+import { buildEnvelope } from '../assets/publish';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
 import { chapterStoragePath } from '../seed/chapters';
 import { idField, readAccountNovel, readNovelRecord } from './novels';
 import { publicIdOf } from './publicIds';
 import { defineCallable, type VerifiedCaller } from './registry';
-
-const sealKeyLength = 32;
-const sealNonceLength = 12;
 
 export const ChapterRefusal = {
   NOT_FOUND: 'There is no such chapter.',
@@ -32,11 +26,7 @@ function mayRead(engine: Engine, caller: VerifiedCaller, novelId: string, novel:
 
 /** The chapter as an enciphered envelope, sealed afresh for every answer. */
 function sealedChapter(chapter: ChapterContent): ProvisionedChapter {
-  const envelope: AssetEnvelope = {
-    orion: true,
-    data: sealPayload(chapter, envelopeSeparator(), randomBytes(sealKeyLength), randomBytes(sealNonceLength)),
-  };
-  return { chapterDataStr: JSON.stringify(envelope) };
+  return { chapterDataStr: JSON.stringify(buildEnvelope(chapter, { encipher: true })) };
 }
 
 export const provisionNovelChapter = defineCallable({
