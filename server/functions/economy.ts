@@ -29,6 +29,8 @@ export const superGiftThreshold = 2500;
 /** The newest gifts kept in the banner document and in the shared gifts inbox. */
 export const giftBannerLength = 20;
 export const giftInboxLength = 50;
+/** Fan points of a novel that a gift earns its sender, per coin of the gift. */
+export const fanPointsPerGiftCoin = 1;
 
 /** A contest book counts for the bookworm vote once its last unlocked chapter reaches this number. */
 export const bookwormChapterGoal = 50;

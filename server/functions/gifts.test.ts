@@ -1,20 +1,54 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssetFile } from '../../src/app/backend/assetFiles';
 import { getUtcDateParts } from '../../src/app/shared/dates';
 import { ContractStatus } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import type { Engine } from '../engine';
-import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
+import { assetFilePath } from '../assets/assetPath';
+import { publishEnvelope } from '../assets/publish';
+import { openEngine, type Engine, type JsonObject } from '../engine';
+import { novelFilePath } from '../seed/publisher';
+import { publicProfilePath } from './accountSetup';
+import { accountOf, callerAs, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
 import { giftInboxLength } from './economy';
-import { GiftRefusal, giftBannerPath, giftInboxPath, sendGift } from './gifts';
+import { GiftRefusal, giftBannerPath, giftInboxPath, novelFansPath, rankFans, sendGift, type NovelFanPoints } from './gifts';
 import { spendingMonthPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
+import { assetFolder } from './publishedRecords';
+import { CallableRegistry } from './registry';
 import { unlockChapterWithCoins } from './unlocks';
 
 const now = Date.UTC(2024, 5, 10, 12);
 let engine: Engine;
-const call = callablesOnFreshEngine([sendGift, unlockChapterWithCoins], now, (opened) => (engine = opened));
+let publishDir: string;
+const call = callerAs(new CallableRegistry([sendGift, unlockChapterWithCoins]), () => engine);
 const novelId = novelFixture().id;
+const fansFile = novelFilePath(novelId, AssetFile.FANS);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now });
+  publishDir = mkdtempSync(join(tmpdir(), 'talewick-gifts-'));
+  engine = openEngine({ publishDir });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  engine.close();
+  rmSync(publishDir, { recursive: true, force: true });
+  vi.useRealTimers();
+});
+
+const fanRecord = () => engine.docs.get(novelFansPath(novelId)).data;
+const publishedFans = () => assetFolder(publishDir).read(fansFile);
+const fansState = () => ({ record: fanRecord(), published: publishedFans() });
+const aliasOf = (member: TestMember) => String(engine.docs.get(publicProfilePath(member.uid)).data?.alias);
+
+function holdFans(points: NovelFanPoints, encipher: boolean): void {
+  engine.docs.set(novelFansPath(novelId), points as unknown as JsonObject);
+  publishEnvelope(publishDir, fansFile, { fans: rankFans(points) }, { encipher });
+}
 
 const gift = (member: TestMember, giftIndex: number, chapterId = 'c2') =>
   call(member, CloudFunction.SEND_GIFT, { novelId, giftIndex, chapterId, ver: '2' });
@@ -84,6 +118,64 @@ describe('sendGift', () => {
   });
 
   it.each([
+    ['a plain', false],
+    ['an enciphered', true],
+  ])('adds the fan points to the sender and ranks the fans again in %s list', async (_form, encipher) => {
+    storeNovel(engine);
+    const member = await makeMember(engine);
+    setAccount(engine, member.uid, { coins: 1000 });
+    holdFans({ readerA: { fp: 300, alias: 'Ann' }, [member.publicId]: { fp: 20, alias: 'Old alias' }, readerB: { fp: 40, alias: 'Bo' } }, encipher);
+
+    gift(member, 4);
+    gift(member, 0);
+    const alias = aliasOf(member);
+    expect(fanRecord()).toEqual({
+      readerA: { fp: 300, alias: 'Ann' },
+      [member.publicId]: { fp: 530, alias },
+      readerB: { fp: 40, alias: 'Bo' },
+    });
+    expect(publishedFans()).toEqual({
+      payload: {
+        fans: [
+          { publicId: member.publicId, alias, fp: 530 },
+          { publicId: 'readerA', alias: 'Ann', fp: 300 },
+          { publicId: 'readerB', alias: 'Bo', fp: 40 },
+        ],
+      },
+      encipher,
+    });
+  });
+
+  it("publishes a novel's first fan in a plain list", async () => {
+    storeNovel(engine);
+    const member = await makeMember(engine);
+    setAccount(engine, member.uid, { coins: 100 });
+    gift(member, 1);
+    expect(fansState()).toEqual({
+      record: { [member.publicId]: { fp: 50, alias: aliasOf(member) } },
+      published: { payload: { fans: [{ publicId: member.publicId, alias: aliasOf(member), fp: 50 }] }, encipher: false },
+    });
+  });
+
+  it('ranks fans with equal points by publicId, whatever order the record holds them in', () => {
+    const points = { zed: { fp: 10, alias: 'Z' }, amy: { fp: 10, alias: 'A' }, max: { fp: 99, alias: 'M' } };
+    expect(rankFans(points).map((fan) => fan.publicId)).toEqual(['max', 'amy', 'zed']);
+  });
+
+  it('takes the whole gift back when the fans list cannot be published', async () => {
+    storeNovel(engine);
+    const member = await makeMember(engine);
+    setAccount(engine, member.uid, { coins: 100 });
+    // A folder where the list goes: the publish fails.
+    mkdirSync(assetFilePath(publishDir, fansFile), { recursive: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = writtenState(engine, member.uid);
+    expect(() => gift(member, 0)).toThrow(expect.objectContaining({ status: 'INTERNAL' }));
+    expect(writtenState(engine, member.uid)).toEqual(before);
+    expect(fanRecord()).toBeNull();
+  });
+
+  it.each([
     ['a balance below the price', {}, 'c2', 6, { coins: 2000, bonusCoins: 499 }, GiftRefusal.NOT_ENOUGH_COINS],
     ['a novel that is not contracted', { cStatus: ContractStatus.UNDER_REVIEW }, 'c2', 0, { coins: 100 }, GiftRefusal.NOT_CONTRACTED],
     ['a chapter of another novel', {}, 'c99', 0, { coins: 100 }, GiftRefusal.NO_CHAPTER],
@@ -91,9 +183,10 @@ describe('sendGift', () => {
     storeNovel(engine, novelFixture(novel));
     const member = await makeMember(engine);
     setAccount(engine, member.uid, balances);
-    const before = writtenState(engine, member.uid);
+    holdFans({ readerA: { fp: 300, alias: 'Ann' }, [member.publicId]: { fp: 20, alias: 'Me' } }, true);
+    const before = { written: writtenState(engine, member.uid), fans: fansState() };
     expect(gift(member, giftIndex, chapterId)).toEqual({ success: false, msg });
-    expect(writtenState(engine, member.uid)).toEqual(before);
+    expect({ written: writtenState(engine, member.uid), fans: fansState() }).toEqual(before);
   });
 
   it('sends the Golden egg with a balance of exactly 2500', async () => {

@@ -1,17 +1,32 @@
 // Gifts to a contracted novel, paid with coins: recorded with the chapter in the member's spending, told to every
-// member in the shared gifts inbox, and shown in the home screen's banner when large enough.
+// member in the shared gifts inbox, shown in the home screen's banner when large enough, and counted as fan points
+// in the novel's published fans.
 import { z } from 'zod';
+import { AssetFile } from '../../src/app/backend/assetFiles';
 import { GiftCatalog } from '../../src/app/shared/catalogue';
 import { ContractStatus } from '../../src/app/shared/enums';
 import type { ActionOutcome } from '../../src/app/shared/records/account';
 import type { GiftBannerData, GiftEvent } from '../../src/app/shared/records/feeds';
+import type { FanEntry, NovelFans } from '../../src/app/shared/records/novel';
+import type { PublicProfile } from '../../src/app/shared/records/profile';
 import { CallVersion, CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
-import type { Engine } from '../engine';
+import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
+import { novelFilePath } from '../seed/publisher';
 import { publicProfilePath } from './accountSetup';
-import { coinBalance, giftBannerLength, giftInboxLength, readAccount, spendCoins, superGiftThreshold } from './economy';
+import {
+  coinBalance,
+  fanPointsPerGiftCoin,
+  giftBannerLength,
+  giftInboxLength,
+  readAccount,
+  spendCoins,
+  superGiftThreshold,
+} from './economy';
 import { idField, readNovelRecord } from './novels';
+import { assetFolder } from './publishedRecords';
+import { publishDirOf } from './publishing';
 import { defineCallable } from './registry';
 import { countOf } from './rewards';
 import { addChapterSpending } from './unlocks';
@@ -28,6 +43,36 @@ const giftItemIdLength = 20;
 export const giftBannerPath = `${Collection.GIFT_BANNER_DATA}/${Collection.RANKINGS_PUBLIC}`;
 export const giftInboxPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.GIFTS}`;
 const feedMeta = 'meta';
+
+// novelFans/<novelId> holds every fan's points, the source of the published fans.json. It is not in the access
+// rules: clients read the published list, only server code reads this.
+export const novelFansCollection = 'novelFans';
+
+/** publicId → the fan's points and the alias the list shows. */
+export type NovelFanPoints = Record<string, { fp: number; alias: string }>;
+
+export function novelFansPath(novelId: string): string {
+  return `${novelFansCollection}/${novelId}`;
+}
+
+/** The fans in rank order: most points first, equal points by publicId, so a ranking never depends on key order. */
+export function rankFans(points: NovelFanPoints): FanEntry[] {
+  return Object.entries(points)
+    .map(([publicId, { fp, alias }]): FanEntry => ({ publicId, alias, fp }))
+    .sort((a, b) => b.fp - a.fp || (a.publicId < b.publicId ? -1 : a.publicId > b.publicId ? 1 : 0));
+}
+
+/** Adds the sender's points and publishes the list again, in the form (plain or enciphered) it was published in. */
+function addFanPoints(engine: Engine, novelId: string, fan: { publicId: string; alias: string }, fp: number): void {
+  const path = novelFansPath(novelId);
+  const points = (engine.docs.get(path).data ?? {}) as NovelFanPoints;
+  const updated: NovelFanPoints = { ...points, [fan.publicId]: { fp: countOf(points[fan.publicId]?.fp) + fp, alias: fan.alias } };
+  engine.docs.set(path, updated as unknown as JsonObject);
+  const assets = assetFolder(publishDirOf(engine));
+  const file = novelFilePath(novelId, AssetFile.FANS);
+  const list: NovelFans = { fans: rankFans(updated) };
+  assets.write(file, list, assets.read(file)?.encipher ?? false);
+}
 
 const newestFirst = (a: GiftEvent, b: GiftEvent) => countOf(b.updated) - countOf(a.updated);
 
@@ -69,10 +114,12 @@ export const sendGift = defineCallable({
     const now = Date.now();
     spendCoins(engine, caller.uid, account, coins);
     addChapterSpending(engine, caller.uid, novel, chapterId, { gift: coins }, now);
-    const sender = engine.docs.get(publicProfilePath(caller.uid)).data?.id;
-    const gift: GiftEvent = { publicId: typeof sender === 'string' ? sender : '', novelId, coins, updated: now };
+    const sender = (engine.docs.get(publicProfilePath(caller.uid)).data ?? {}) as Partial<PublicProfile>;
+    const gift: GiftEvent = { publicId: typeof sender.id === 'string' ? sender.id : '', novelId, coins, updated: now };
     addToInbox(engine, gift);
     if (coins >= superGiftThreshold) addToBanner(engine, gift);
+    // Last: a failed publish fails the call, and the transaction takes the gift back.
+    if (gift.publicId) addFanPoints(engine, novelId, { publicId: gift.publicId, alias: sender.alias ?? '' }, coins * fanPointsPerGiftCoin);
     return { success: true };
   },
 });

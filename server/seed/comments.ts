@@ -47,7 +47,9 @@ export function buildChapterComments(random: Random, ids: IdMaker, clock: SeedCl
     if (showcase && index === 0) {
       const [firstId] = Object.keys(thread);
       const replies: Thread = {};
-      for (const writer of [author, random.pick(readers)]) replies[ids.itemId()] = comment(writer, { parentCommentId: firstId });
+      // Direct replies to the thread's comment, stored as the server stores them: `parentCommentId` only marks a
+      // reply that answers another reply.
+      for (const writer of [author, random.pick(readers)]) replies[ids.itemId()] = comment(writer);
       thread[firstId] = { ...thread[firstId], replies: Object.keys(replies).length, pinned: true };
       writes.push({ path: chapterCommentRepliesPath(novelId, chapter.id, firstId), data: { replies } });
       for (const paragraphId of chapter.paragraphIds.slice(0, 2)) {

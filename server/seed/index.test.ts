@@ -21,6 +21,8 @@ import { TagName } from '../../src/app/shared/tags';
 import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine } from '../engine';
 import { publicProfilePath, publicUserStatsPath } from '../functions/accountSetup';
+import { novelFansPath, rankFans, type NovelFanPoints } from '../functions/gifts';
+import { newEntry } from '../functions/threads';
 import { canRead, isIdSegment } from '../rules';
 import { demoAccountsFile, demoRoles } from './accounts';
 import { chapterStoragePath } from './chapters';
@@ -201,6 +203,10 @@ describe('novels', () => {
       const { fans } = payload<{ fans: FanEntry[] }>(novelFile(record.id, AssetFile.FANS));
       expect(fans.length).toBeGreaterThan(0);
       expect(fans.map((fan) => fan.fp)).toEqual([...fans.map((fan) => fan.fp)].sort((a, b) => b - a));
+      // The server's record of the points, out of clients' reach, ranks to the published list: a gift keeps every fan.
+      const fanPoints = doc<NovelFanPoints>(novelFansPath(record.id));
+      expect(rankFans(fanPoints)).toEqual(fans);
+      expect(canRead('docs', novelFansPath(record.id), null)).toBe(false);
       const unlocks = payload<Record<string, true>>(novelFile(record.id, AssetFile.VIP_UNLOCKS));
       expect(Object.keys(unlocks).length > 0).toBe(!!record.vipTiers?.length);
       for (const publicId of [...fans.map((fan) => fan.publicId), ...Object.keys(unlocks)]) {
@@ -225,7 +231,9 @@ describe('novels', () => {
     const [pinnedId, pinned] = Object.entries(thread).find(([, comment]) => comment.pinned) ?? [];
     const replies = doc<{ replies: Record<string, CommentRecord> }>(`${chapterCommentsPath(flagship.id, chapterId)}/${Collection.REPLIES}/${pinnedId}`);
     expect(Object.values(replies.replies)).toHaveLength(pinned?.replies ?? -1);
-    expect(Object.values(replies.replies).every((reply) => reply.parentCommentId === pinnedId)).toBe(true);
+    // Stored as the server stores a direct reply: `parentCommentId` would name a reply being answered.
+    const directReplyFields = Object.keys(newEntry('writer', 'text')).sort();
+    for (const reply of Object.values(replies.replies)) expect(Object.keys(reply).sort()).toEqual(directReplyFields);
     const paragraphs = engine.docs.list(`${chapterCommentsPath(flagship.id, chapterId)}/${Collection.PARAGRAPH_COMMENTS}`);
     expect(paragraphs.length).toBeGreaterThan(0);
     for (const { id } of paragraphs) expect(doc<ChapterContent>(chapterStoragePath(flagship.id, chapterId)).content).toContain(`data-comment-id="${id}"`);

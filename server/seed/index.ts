@@ -1,5 +1,6 @@
 import { authorReviewsPath, novelReviewsPath } from '../../src/app/shared/records/comments';
 import type { Engine, JsonObject } from '../engine';
+import { novelFansPath } from '../functions/gifts';
 import { novelRecordPath } from '../functions/novels';
 import { publicUserStatsPath } from '../functions/accountSetup';
 import { createDemoAccounts } from './accounts';
@@ -89,6 +90,8 @@ function addNovelWrites(world: DemoWorld, writes: SeedWrites): void {
     const { record, chapters, readership } = novel;
     // The server's own copy of the record, which the callables read (the published novel.json is the app's).
     writes.documents.push({ path: novelRecordPath(record.id), data: { ...record } as unknown as JsonObject });
+    // Likewise the fans' points, from which a gift publishes fans.json again.
+    writes.documents.push({ path: novelFansPath(record.id), data: { ...readership.fanPoints } });
     writes.documents.push(...chapterDocuments(record.id, chapters));
     writes.documents.push(reviewThreadDocument(novelReviewsPath(record.id), readership.reviews));
     writes.realtime.push({ path: novelStatsPath(record.id), value: { ...readership.stats } });

@@ -4,6 +4,7 @@ import { NovelStatus } from '../../src/app/shared/enums';
 import type { CommentRecord } from '../../src/app/shared/records/comments';
 import type { FanEntry, NovelRating, VipUnlockMap } from '../../src/app/shared/records/novel';
 import type { PublicAuthorStats, PublicNovelStats } from '../../src/app/shared/records/stats';
+import { rankFans, type NovelFanPoints } from '../functions/gifts';
 import type { Person } from './cast';
 import { dayMs, hourMs, type SeedClock } from './clock';
 import type { IdMaker } from './ids';
@@ -12,6 +13,8 @@ import type { Prose } from './prose';
 import type { Random } from './random';
 
 export interface NovelReadership {
+  /** The server's record of the fans' points; `fans` is its published ranking. */
+  fanPoints: NovelFanPoints;
   fans: FanEntry[];
   vipUnlocks: VipUnlockMap;
   stats: PublicNovelStats;
@@ -61,16 +64,20 @@ export function buildNovelReadership(
 ): NovelReadership {
   const { record } = novel;
   const comingSoon = record.status === NovelStatus.COMING_SOON;
-  const fanPoints = Array.from({ length: random.int(3, 10) }, () => random.int(10, 5000)).sort((a, b) => b - a);
-  const fans = random
-    .shuffle(readers)
-    .slice(0, fanPoints.length)
-    .map((reader, rank): FanEntry => ({ publicId: reader.publicId, alias: reader.alias, fp: fanPoints[rank] }));
+  const points = Array.from({ length: random.int(3, 10) }, () => random.int(10, 5000));
+  const fanPoints: NovelFanPoints = Object.fromEntries(
+    random
+      .shuffle(readers)
+      .slice(0, points.length)
+      .map((reader, index) => [reader.publicId, { fp: points[index], alias: reader.alias }]),
+  );
+  const fans = rankFans(fanPoints);
   const vipUnlocks: VipUnlockMap = {};
   if (record.vipTiers?.length) for (const fan of fans.slice(0, random.int(2, 4))) vipUnlocks[fan.publicId] = true;
   const reviewers = comingSoon ? [] : random.shuffle(readers).slice(0, random.int(0, 6));
   const reviews = reviewsBy(random, ids, clock, prose, reviewers, record.media.updated);
   return {
+    fanPoints,
     fans,
     vipUnlocks,
     stats: { fans: fans.length + random.int(5, 400), views: comingSoon ? random.int(10, 90) : random.int(800, 60_000) },
