@@ -7,7 +7,7 @@ import type { ContestSettings } from '../../src/app/shared/records/system';
 import { openEngine, type Engine, type JsonObject, type UserClaims } from '../engine';
 import { publicProfilePath, signUpWithPassword, userAccountPath } from './accountSetup';
 import { tallyDocumentPaths } from '../seed/rankings';
-import { giftBannerPath } from './gifts';
+import { giftBannerPath } from '../../src/app/shared/records/feeds';
 import { spendingMonthPath } from './novels';
 import { expiredMonthPath, redeemHistoryPath } from './redeem';
 import { CallableRegistry, type Callable, type VerifiedCaller } from './registry';

@@ -1,6 +1,7 @@
 // The world of the comment, review and like tests: the small novel of novels.fixture.ts with its published
 // record, its author (who also has an author page with a published profile), two readers with accounts, and
 // a registry of the comment callables.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -111,4 +112,18 @@ export function openCommentWorld({ encipherNovel = false } = {}): CommentWorld {
       rmSync(publishDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Opens a fresh world before each test of the calling file (with the clock at `now`) and closes it after. */
+export function openCommentWorldForEachTest(opened: (world: CommentWorld) => void): void {
+  let world: CommentWorld;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now });
+    world = openCommentWorld();
+    opened(world);
+  });
+  afterEach(() => {
+    world.close();
+    vi.useRealTimers();
+  });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReviewType } from '../../src/app/shared/enums';
 import {
   authorReviewsPath,
@@ -15,7 +15,7 @@ import {
   castAuthorPid,
   now,
   novelId,
-  openCommentWorld,
+  openCommentWorldForEachTest,
   other,
   otherPid,
   reader,
@@ -26,14 +26,7 @@ import {
 import type { VerifiedCaller } from './registry';
 
 let world: CommentWorld;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now });
-  world = openCommentWorld();
-});
-afterEach(() => {
-  world.close();
-  vi.useRealTimers();
-});
+openCommentWorldForEachTest((opened) => (world = opened));
 
 const F = CloudFunction;
 const doc = (path: string) => world.engine.docs.get(path).data;

@@ -14,7 +14,9 @@ import { novelFilePath } from '../seed/publisher';
 import { publicProfilePath } from './accountSetup';
 import { accountOf, callerAs, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
 import { giftInboxLength } from './economy';
-import { GiftRefusal, giftBannerPath, giftInboxPath, novelFansPath, rankFans, sendGift, type NovelFanPoints } from './gifts';
+import { giftBannerPath } from '../../src/app/shared/records/feeds';
+import { giftsFeedPath } from '../../src/app/shared/records/inbox';
+import { GiftRefusal, novelFansPath, rankFans, sendGift, type NovelFanPoints } from './gifts';
 import { spendingMonthPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
 import { assetFolder } from './publishedRecords';
@@ -69,7 +71,7 @@ describe('sendGift', () => {
     expect(spendingOf(member)).toEqual({
       [`${novelId}_c2`]: { novelId, chapterId: 'c2', num: 2, coins: 0, vouchers: 0, gifts: [{ giftCost: 50, updated: now }], updated: now },
     });
-    const inbox = engine.rtdb.get(giftInboxPath) as Record<string, unknown>;
+    const inbox = engine.rtdb.get(giftsFeedPath) as Record<string, unknown>;
     expect(inbox.meta).toEqual({ updated: now });
     expect(Object.values(inbox).filter((item) => item !== inbox.meta)).toEqual([{ publicId: member.publicId, novelId, coins: 50, updated: now }]);
     // A small gift does not reach the banner.
@@ -112,7 +114,7 @@ describe('sendGift', () => {
       vi.setSystemTime(now + sent);
       gift(member, 0);
     }
-    const items = Object.entries(engine.rtdb.get(giftInboxPath) as Record<string, { updated: number }>).filter(([key]) => key !== 'meta');
+    const items = Object.entries(engine.rtdb.get(giftsFeedPath) as Record<string, { updated: number }>).filter(([key]) => key !== 'meta');
     expect(items).toHaveLength(giftInboxLength);
     expect(Math.min(...items.map(([, item]) => item.updated))).toBe(now + 2);
   });

@@ -6,10 +6,11 @@ import { AssetFile } from '../../src/app/backend/assetFiles';
 import { GiftCatalog } from '../../src/app/shared/catalogue';
 import { ContractStatus } from '../../src/app/shared/enums';
 import type { ActionOutcome } from '../../src/app/shared/records/account';
-import type { GiftBannerData, GiftEvent } from '../../src/app/shared/records/feeds';
+import { giftBannerPath, type GiftBannerData, type GiftEvent } from '../../src/app/shared/records/feeds';
+import { feedMetaKey, giftsFeedPath } from '../../src/app/shared/records/inbox';
 import type { FanEntry, NovelFans } from '../../src/app/shared/records/novel';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
-import { CallVersion, CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
+import { CallVersion, CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
@@ -40,9 +41,6 @@ export const GiftRefusal = {
 
 const giftItemIdLength = 20;
 
-export const giftBannerPath = `${Collection.GIFT_BANNER_DATA}/${Collection.RANKINGS_PUBLIC}`;
-export const giftInboxPath = `${RealtimePath.USER_SHARED_INBOX}/${RealtimePath.GIFTS}`;
-const feedMeta = 'meta';
 
 // novelFans/<novelId> holds every fan's points, the source of the published fans.json. It is not in the access
 // rules: clients read the published list, only server code reads this.
@@ -84,14 +82,14 @@ function addToBanner(engine: Engine, gift: GiftEvent): void {
 }
 
 function addToInbox(engine: Engine, gift: GiftEvent): void {
-  const held = (engine.rtdb.get(giftInboxPath) ?? {}) as Record<string, GiftEvent>;
+  const held = (engine.rtdb.get(giftsFeedPath) ?? {}) as Record<string, GiftEvent>;
   const itemId = randomId(giftItemIdLength);
-  engine.rtdb.update(giftInboxPath, { [itemId]: { ...gift }, [`${feedMeta}/updated`]: gift.updated });
+  engine.rtdb.update(giftsFeedPath, { [itemId]: { ...gift }, [`${feedMetaKey}/updated`]: gift.updated });
   const older = Object.entries(held)
-    .filter(([key]) => key !== feedMeta)
+    .filter(([key]) => key !== feedMetaKey)
     .sort(([, a], [, b]) => newestFirst(a, b))
     .slice(giftInboxLength - 1);
-  for (const [key] of older) engine.rtdb.remove(`${giftInboxPath}/${key}`);
+  for (const [key] of older) engine.rtdb.remove(`${giftsFeedPath}/${key}`);
 }
 
 export const sendGift = defineCallable({

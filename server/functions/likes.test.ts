@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LikeState, ReviewType } from '../../src/app/shared/enums';
 import {
   authorReviewsPath,
@@ -17,7 +17,7 @@ import {
   castAuthorPid,
   now,
   novelId,
-  openCommentWorld,
+  openCommentWorldForEachTest,
   other,
   otherPid,
   reader,
@@ -28,14 +28,7 @@ import { nextState } from './likes';
 import type { VerifiedCaller } from './registry';
 
 let world: CommentWorld;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], now });
-  world = openCommentWorld();
-});
-afterEach(() => {
-  world.close();
-  vi.useRealTimers();
-});
+openCommentWorldForEachTest((opened) => (world = opened));
 
 const F = CloudFunction;
 const failure = (status: string) => expect.objectContaining({ status });

@@ -2,10 +2,9 @@
 // of the members (gifts and system messages).
 import { GiftCatalog } from '../../src/app/shared/catalogue';
 import { NovelStatus } from '../../src/app/shared/enums';
-import type { ChapterUpdate, GiftEvent } from '../../src/app/shared/records/feeds';
-import type { SystemMessage } from '../../src/app/shared/records/inbox';
+import { giftBannerPath, latestChaptersPath, trendingNovelsPath, type ChapterUpdate, type GiftEvent } from '../../src/app/shared/records/feeds';
+import { giftsFeedPath, systemMessagesPath, type SystemMessage } from '../../src/app/shared/records/inbox';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
-import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Person } from './cast';
 import { hourMs, type SeedClock } from './clock';
 import type { IdMaker } from './ids';
@@ -71,14 +70,13 @@ export function buildFeeds(random: Random, ids: IdMaker, { novels, readers, cloc
   ];
 
   const documents: SeedWrites['documents'] = [
-    { path: `${Collection.GIFT_BANNER_DATA}/${Collection.RANKINGS_PUBLIC}`, data: { allData: gifts } },
-    { path: `${Collection.PUBLIC_LATEST_PUBLISHED_CHAPTER}/${Collection.ALL_LATEST_CHAPTERS}`, data: { data: latest } },
-    { path: `${Collection.TRENDING_NOVELS}/${Collection.ALL_NOVELS_PUBLIC}`, data: { allData: trending } },
+    { path: giftBannerPath, data: { allData: gifts } },
+    { path: latestChaptersPath, data: { data: latest } },
+    { path: trendingNovelsPath, data: { allData: trending } },
   ];
-  const sharedInbox = (feed: string) => `${RealtimePath.USER_SHARED_INBOX}/${feed}`;
   const realtime: SeedWrites['realtime'] = [
-    { path: sharedInbox(RealtimePath.GIFTS), value: feedNode(ids, gifts) },
-    { path: sharedInbox(RealtimePath.SYSTEM_MESSAGES), value: feedNode(ids, messages) },
+    { path: giftsFeedPath, value: feedNode(ids, gifts) },
+    { path: systemMessagesPath, value: feedNode(ids, messages) },
   ];
   return { documents, realtime };
 }

@@ -4,39 +4,23 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { config } from 'src/config';
-import { AgeRating, ContractStatus, NovelStatus } from 'src/app/shared/enums';
 import { screenSizeKey } from 'src/app/shared/injectionKeys';
 import { MessageText } from 'src/app/shared/messages';
 import type { NovelCategory } from 'src/app/shared/records/catalogue';
 import type { NovelSummary } from 'src/app/shared/records/novel';
-import { Genre } from 'src/app/shared/tags';
 import { useAppStore } from 'src/app/stores/appStore';
 import { useAssetStore } from 'src/app/stores/assetStore';
 import { useAuthStore } from 'src/app/stores/authStore';
 import { mountWithApp } from '../../../tests/support/mount';
+import { novelSummary } from '../../../tests/support/novelSummary';
 import PromoScreen from './PromoScreen.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
 
 const Blank = defineComponent({ render: () => null });
 
-const summary = (id: string, fields: Partial<NovelSummary> = {}): NovelSummary => ({
-  id,
-  title: `The Lantern ${id}`,
-  alias: 'Ren Aster',
-  pId: 'p1',
-  url: `${config.assetBaseUrl}novels/${id}/cover.jpg`,
-  status: NovelStatus.ONGOING,
-  genre: Genre.FANTASY,
-  primaryTags: [],
-  secondaryTags: [],
-  ageRating: AgeRating.GA,
-  rating: { average: 4, total: 2 },
-  synopsis: '',
-  totalChapters: 10,
-  cStatus: ContractStatus.CONTRACTED,
-  ...fields,
-});
+const summary = (id: string, fields: Partial<NovelSummary> = {}): NovelSummary =>
+  novelSummary(id, { alias: 'Ren Aster', url: `${config.assetBaseUrl}novels/${id}/cover.jpg`, ...fields });
 
 const splashOf = (novelIds: string[], novels: NovelSummary[] = novelIds.map((id) => summary(id))): NovelCategory[] => [
   { categoryName: 'Welcome', novelIds, novels: Object.fromEntries(novels.map((novel) => [novel.id, novel])) },

@@ -4,10 +4,11 @@ import type { AxiosAdapter } from 'axios';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetApi } from 'src/app/backend/assets';
-import { AgeRating, ContractStatus, NovelStatus } from 'src/app/shared/enums';
+import { ContractStatus, NovelStatus } from 'src/app/shared/enums';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { Genre, Tag } from 'src/app/shared/tags';
 import { installAssetAdapter } from '../../../tests/support/assetFolderAdapter';
+import { novelSummary } from '../../../tests/support/novelSummary';
 import { useAuthStore, type AuthUser } from './authStore';
 import { useSearchStore } from './searchStore';
 
@@ -19,23 +20,8 @@ afterAll(() => b.close());
 
 const indexPath = 'novels/meta.novels.json';
 
-const novel = (id: string, title: string, fields: Partial<NovelSummary> = {}): NovelSummary => ({
-  id,
-  title,
-  alias: 'Ren',
-  pId: 'p1',
-  url: `/assets/novels/${id}/cover.jpg`,
-  status: NovelStatus.ONGOING,
-  genre: Genre.FANTASY,
-  primaryTags: [],
-  secondaryTags: [],
-  ageRating: AgeRating.GA,
-  rating: { average: 4, total: 2 },
-  synopsis: '',
-  totalChapters: 10,
-  cStatus: ContractStatus.CONTRACTED,
-  ...fields,
-});
+const novel = (id: string, title: string, fields: Partial<NovelSummary> = {}): NovelSummary =>
+  novelSummary(id, { title, url: `/assets/novels/${id}/cover.jpg`, ...fields });
 
 const novels: Record<string, NovelSummary> = {
   n1: novel('n1', 'Zebra Dragon', { genre: Genre.SCIENCE_FICTION, primaryTags: [Tag.WEREWOLF], secondaryTags: [Tag.SWEETLOVE] }),

@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AgeRating, ContractStatus, NovelStatus } from 'src/app/shared/enums';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { tagSearchWord } from 'src/app/shared/searchWords';
-import { Genre, GenreLabelKey, TagName } from 'src/app/shared/tags';
+import { GenreLabelKey, TagName } from 'src/app/shared/tags';
+import { novelSummary } from '../../../../tests/support/novelSummary';
 import { buildNovelIndex, stopWords } from './novelIndex';
 
-const novel = (id: string, title: string, fields: Partial<NovelSummary> = {}): NovelSummary => ({
-  id,
-  title,
-  alias: 'Ren',
-  pId: 'p1',
-  url: '',
-  status: NovelStatus.ONGOING,
-  genre: Genre.FANTASY,
-  primaryTags: [],
-  secondaryTags: [],
-  ageRating: AgeRating.GA,
-  rating: { average: 0, total: 0 },
-  synopsis: '',
-  totalChapters: 1,
-  cStatus: ContractStatus.CONTRACTED,
-  ...fields,
-});
+const novel = (id: string, title: string, fields: Partial<NovelSummary> = {}): NovelSummary =>
+  novelSummary(id, { title, rating: { average: 0, total: 0 }, totalChapters: 1, ...fields });
 
 describe('stop words', () => {
   it('hold no genre key and no tag search word, so every genre and tag can be found', () => {
