@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ApiRoute, type SignInAnswer, type TokenAnswer } from '../../src/app/backend/local/wire';
+import { refreshSession, startSession } from '../authSessions';
+import type { Engine, UserRecord } from '../engine';
+import { signInWithProvider, signUpWithPassword } from '../functions/accountSetup';
+import { sendPasswordResetMail } from '../standIns/passwordReset';
+import type { ProviderTokens } from '../standIns/providerTokens';
+import { parse } from './requests';
+
+const credentialsBody = z.object({ email: z.string(), password: z.string() });
+const refreshBody = z.object({ refreshToken: z.string().min(1) });
+const emailBody = z.object({ email: z.string() });
+const providerCredentialBody = z.object({ providerId: z.string(), idToken: z.string(), rawNonce: z.string() });
+
+export function authRoutes(app: FastifyInstance, engine: Engine, providerTokens: ProviderTokens): void {
+  const signedIn = (user: UserRecord): SignInAnswer => startSession(engine, user);
+
+  app.post(ApiRoute.SIGN_UP, async (request): Promise<SignInAnswer> => {
+    const { email, password } = parse(credentialsBody, request.body, 'sign-up');
+    return signedIn(await signUpWithPassword(engine, email, password));
+  });
+
+  app.post(ApiRoute.SIGN_IN, async (request): Promise<SignInAnswer> => {
+    const { email, password } = parse(credentialsBody, request.body, 'sign-in');
+    return signedIn(await engine.users.signInWithPassword(email, password));
+  });
+
+  app.post(ApiRoute.TOKEN, async (request): Promise<TokenAnswer> => {
+    const { refreshToken } = parse(refreshBody, request.body, 'token request');
+    return refreshSession(engine, refreshToken);
+  });
+
+  app.post(ApiRoute.CREDENTIAL, async (request): Promise<SignInAnswer> => {
+    const credential = parse(providerCredentialBody, request.body, 'credential');
+    const { provider, email } = providerTokens.redeem(credential);
+    return signedIn(signInWithProvider(engine, email, provider));
+  });
+
+  app.post(ApiRoute.PASSWORD_RESET, async (request) => {
+    const { email } = parse(emailBody, request.body, 'password reset');
+    sendPasswordResetMail(engine, email);
+    return {};
+  });
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ApiRoute, type CallAnswer, type DocumentAnswer, type RealtimeAnswer } from '../../src/app/backend/local/wire';
+import { readDocument, readRealtime, updateDocument, writeDocument } from '../access';
+import type { Engine } from '../engine';
+import { documentPath, realtimePath } from '../engine/paths';
+import type { CallableRegistry } from '../functions/registry';
+import { callerOf, parse, pathAfter } from './requests';
+
+const jsonObject = z.record(z.string(), z.unknown());
+const setBody = z.object({ data: jsonObject, merge: z.boolean().optional() });
+const updateBody = z.object({ fields: jsonObject });
+const callBody = z.object({ data: z.unknown() });
+const analyticsBody = z.object({
+  events: z
+    .array(
+      z.object({
+        service: z.enum(['backend', 'product']),
+        name: z.string().min(1).max(200),
+        properties: jsonObject,
+        userId: z.string().max(200).optional(),
+        userProperties: jsonObject.optional(),
+      }),
+    )
+    .max(500),
+});
+const eventsQuery = z.object({ name: z.string().min(1) });
+
+const callBodyLimit = 8 * 1024 * 1024;
+
+export function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry): void {
+  app.get(`${ApiRoute.DOCS}*`, async (request): Promise<DocumentAnswer> => {
+    const path = documentPath(pathAfter(request, ApiRoute.DOCS));
+    return readDocument(engine, callerOf(engine, request), path);
+  });
+
+  app.put(`${ApiRoute.DOCS}*`, async (request) => {
+    const path = documentPath(pathAfter(request, ApiRoute.DOCS));
+    const caller = callerOf(engine, request);
+    const { data, merge = false } = parse(setBody, request.body, 'document write');
+    writeDocument(engine, caller, path, data, merge);
+    return {};
+  });
+
+  app.patch(`${ApiRoute.DOCS}*`, async (request) => {
+    const path = documentPath(pathAfter(request, ApiRoute.DOCS));
+    const caller = callerOf(engine, request);
+    const { fields } = parse(updateBody, request.body, 'document update');
+    updateDocument(engine, caller, path, fields);
+    return {};
+  });
+
+  app.get(`${ApiRoute.RTDB}*`, async (request): Promise<RealtimeAnswer> => {
+    const path = pathAfter(request, ApiRoute.RTDB);
+    realtimePath(path);
+    return { data: readRealtime(engine, callerOf(engine, request), path) };
+  });
+
+  // Comment images arrive as Base64 inside the call, so a call may carry a few megabytes.
+  app.post<{ Params: { name: string } }>(`${ApiRoute.FUNCTIONS}:name`, { bodyLimit: callBodyLimit }, async (request): Promise<CallAnswer> => {
+    const caller = callerOf(engine, request);
+    const { data } = parse(callBody, request.body, 'call');
+    return { result: registry.call(engine, request.params.name, caller, data) };
+  });
+
+  app.post(ApiRoute.ANALYTICS, async (request) => {
+    const { events } = parse(analyticsBody, request.body, 'analytics events');
+    engine.analytics.record(events);
+    return {};
+  });
+}
+
+/** Reads what the server recorded, for tests only. */
+export function analyticsTestRoutes(app: FastifyInstance, engine: Engine): void {
+  app.get(`${ApiRoute.ANALYTICS}/events`, async (request) => {
+    const { name } = parse(eventsQuery, request.query, 'query');
+    return { events: engine.analytics.byName(name) };
+  });
+}
