@@ -50,6 +50,14 @@ export interface ListenedValue {
   data: unknown;
 }
 
+/** The path, when it is well formed and the caller may listen to it. */
+export function checkListenable(caller: VerifiedCaller | null, store: 'docs' | 'rtdb', path: string): string {
+  if (store === 'docs') documentPath(path);
+  else realtimePath(path);
+  readable(store, path, caller);
+  return path;
+}
+
 /** Hands `onValue` the current value at once, then every committed change; the values are shared, not copies. */
 export function listenTo(
   engine: Engine,
@@ -58,9 +66,7 @@ export function listenTo(
   path: string,
   onValue: (value: ListenedValue) => void,
 ): Unsubscribe {
-  if (store === 'docs') documentPath(path);
-  else realtimePath(path);
-  readable(store, path, caller);
+  checkListenable(caller, store, path);
   return store === 'docs'
     ? engine.docs.listen(path, (snapshot) => onValue({ exists: snapshot.exists, data: snapshot.data }))
     : engine.rtdb.listen(path, (value) => onValue({ exists: value !== null, data: value }));

@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LiveServerMessage, SignInAnswer } from '../src/app/backend/local/wire';
+import type { SignInAnswer } from '../src/app/backend/local/wire';
 import { openEngine, type Engine } from './engine';
 import { logDAU } from './functions/dau';
 import { createServer } from './http';
+import { liveClient as connectLive } from './routes/liveClient.fixture';
 
 let dir: string;
 let engine: Engine;
@@ -46,24 +46,7 @@ async function signUp(email: string): Promise<SignInAnswer> {
   return (await request('POST', '/api/auth/signUp', { json: { email, password: 'secret1' } })).body as SignInAnswer;
 }
 
-/** A live-channel client whose messages are read one at a time, in order. */
-async function liveClient() {
-  const socket = new WebSocket(`${origin.replace('http', 'ws')}/api/live`);
-  const queued: LiveServerMessage[] = [];
-  const waiting: ((message: LiveServerMessage) => void)[] = [];
-  socket.on('message', (raw) => {
-    const message = JSON.parse(String(raw)) as LiveServerMessage;
-    const waiter = waiting.shift();
-    if (waiter) waiter(message);
-    else queued.push(message);
-  });
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  return {
-    send: (message: object) => socket.send(JSON.stringify(message)),
-    next: () => new Promise<LiveServerMessage>((resolve) => (queued.length > 0 ? resolve(queued.shift()!) : waiting.push(resolve))),
-    close: () => socket.close(),
-  };
-}
+const liveClient = () => connectLive(origin);
 
 describe('documents over HTTP and the live channel', () => {
   let owner: SignInAnswer;

@@ -5,7 +5,7 @@ import type { Engine } from './engine';
 import { CallableRegistry, type Callable } from './functions/registry';
 import { authRoutes } from './routes/authRoutes';
 import { analyticsTestRoutes, dataRoutes } from './routes/dataRoutes';
-import { maxLiveMessageBytes, serveLiveChannel } from './routes/liveChannel';
+import { liveChannel, maxLiveMessageBytes } from './routes/liveChannel';
 import { asCallableError, sendError } from './routes/requests';
 import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
@@ -31,7 +31,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
-  app.get(ApiRoute.LIVE, { websocket: true }, (socket) => serveLiveChannel(engine, socket));
+  app.get(ApiRoute.LIVE, { websocket: true }, liveChannel(engine));
   app.get('/api/health', async () => ({ ok: true }));
   const providerTokens = new ProviderTokens();
   authRoutes(app, engine, providerTokens);

@@ -1,14 +1,20 @@
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { LiveServerMessage } from '../../src/app/backend/local/wire';
-import { callerFromToken, listenTo } from '../access';
+import { callerFromToken } from '../access';
 import type { Engine } from '../engine';
 import { CallableError, invalidArgument } from '../errors';
 import type { VerifiedCaller } from '../functions/registry';
+import { LiveValues, valueHead, type ValueTail } from './liveValues';
 import { asCallableError } from './requests';
 
 export const maxLiveMessageBytes = 64 * 1024;
-const maxSubscriptionsPerSocket = 1000;
+// A busy signed-in session holds about 25 listeners from the start (account, shelf stats, task records, feeds,
+// rankings, inbox, games, system) and adds one per novel opened, comment thread and commented paragraph
+// shown, until sign-out: a few hundred at most.
+export const maxSubscriptionsPerSocket = 500;
+// Room for several of the largest documents at once; a socket whose reader falls this far behind is closed.
+export const maxQueuedBytesPerSocket = 16 * 1024 * 1024;
 
 const liveMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), idToken: z.string().nullable() }),
@@ -16,7 +22,13 @@ const liveMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('unsubscribe'), id: z.string() }),
 ]);
 
-/** One client's connection: its identity and its subscriptions, each a listener of the engine. */
+/** What a session sends on its socket. */
+interface LiveOutput {
+  message(message: LiveServerMessage): void;
+  value(id: string, tail: ValueTail): void;
+}
+
+/** One client's connection: its identity and its subscriptions to the shared values. */
 class LiveSession {
   private caller: VerifiedCaller | null = null;
   /** Set when the last `auth` carried a token that is not valid; subscriptions fail with it until the next `auth`. */
@@ -25,7 +37,8 @@ class LiveSession {
 
   constructor(
     private readonly engine: Engine,
-    private readonly send: (message: LiveServerMessage) => void,
+    private readonly values: LiveValues,
+    private readonly output: LiveOutput,
   ) {}
 
   receive(raw: string): void {
@@ -66,7 +79,7 @@ class LiveSession {
       if (this.subscriptions.size >= maxSubscriptionsPerSocket) {
         throw new CallableError('RESOURCE_EXHAUSTED', `A connection holds at most ${maxSubscriptionsPerSocket} subscriptions.`);
       }
-      const stop = listenTo(this.engine, this.caller, store, path, ({ exists, data }) => this.send({ type: 'value', id, exists, data }));
+      const stop = this.values.subscribe(this.caller, store, path, (tail) => this.output.value(id, tail));
       this.subscriptions.set(id, stop);
     } catch (error) {
       this.fail(id, asCallableError(error as Error));
@@ -84,14 +97,43 @@ class LiveSession {
   }
 
   private fail(id: string, error: CallableError): void {
-    this.send({ type: 'error', id, status: error.status, message: error.message });
+    this.output.message({ type: 'error', id, status: error.status, message: error.message });
   }
 }
 
-export function serveLiveChannel(engine: Engine, socket: WebSocket): void {
-  const session = new LiveSession(engine, (message) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-  });
-  socket.on('message', (raw) => session.receive(String(raw)));
-  socket.on('close', () => session.closeAll());
+/**
+ * Sends on the socket, and closes a socket whose queue has grown past the limit: a client that does not read
+ * must not hold the server's memory. Closing it drops what it had queued.
+ */
+function outputOf(socket: WebSocket): LiveOutput {
+  const open = () => socket.readyState === socket.OPEN;
+  const checkBacklog = () => {
+    if (socket.bufferedAmount > maxQueuedBytesPerSocket) socket.terminate();
+  };
+  return {
+    message(message) {
+      if (!open()) return;
+      socket.send(JSON.stringify(message));
+      checkBacklog();
+    },
+    // One message in two frames: the shared tail goes out as it is, never copied per subscription.
+    value(id, tail) {
+      if (!open()) return;
+      socket.send(valueHead(id), { fin: false });
+      socket.send(tail, { binary: false, fin: true });
+      checkBacklog();
+    },
+  };
+}
+
+/** The handler of the live channel's sockets; every socket of the engine shares one set of listened values. */
+export function liveChannel(engine: Engine): (socket: WebSocket) => void {
+  const values = new LiveValues(engine);
+  return (socket) => {
+    const session = new LiveSession(engine, values, outputOf(socket));
+    socket.on('message', (raw) => {
+      if (socket.readyState === socket.OPEN) session.receive(String(raw));
+    });
+    socket.on('close', () => session.closeAll());
+  };
 }
