@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { documentSize, maxDocumentBytes } from './documentSize';
 import { openEngine, type Engine } from './index';
 
 let engine: Engine;
@@ -83,5 +84,40 @@ describe('paths and values', () => {
     engine.docs.set('novels/n10/comments/c9', { t: 4 });
     engine.docs.delete('novels/n1/comments/c2');
     expect(engine.docs.list('novels/n1/comments')).toEqual([{ id: 'c1', data: { t: 1 } }]);
+  });
+});
+
+describe('the size limit', () => {
+  // The name of "a/b" counts 2 + 2 + 16 bytes, the field "t" 2, its text its bytes and 1, the document 32.
+  const smallPath = 'a/b';
+  const textRoom = maxDocumentBytes - 55;
+
+  it('counts a document as the hosted store does', () => {
+    const task = { type: 'Personal', done: false, priority: 1, description: 'Learn Cloud Firestore' };
+    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
+    expect(documentSize(smallPath, { m: { k: null }, l: [1, 'ab'] })).toBe(20 + (2 + 2 + 1) + (2 + 8 + 3) + 32);
+  });
+
+  it('stores a document at the limit', () => {
+    engine.docs.set(smallPath, { t: 'x'.repeat(textRoom) });
+    expect(engine.docs.get(smallPath).data?.t).toHaveLength(textRoom);
+  });
+
+  it.each([
+    ['a set one byte over', () => engine.docs.set(smallPath, { t: 'x'.repeat(textRoom + 1) })],
+    ['a set counted in UTF-8 bytes', () => engine.docs.set(smallPath, { t: 'é'.repeat(Math.floor(textRoom / 2) + 1) })],
+    ['a merge', () => engine.docs.set(smallPath, { u: 'y'.repeat(200) }, { merge: true })],
+    ['an update', () => engine.docs.update(smallPath, { 'm.u': 'y'.repeat(200) })],
+  ])('refuses %s that would pass it, changing nothing and telling no listener', (_name, write) => {
+    const stored = { t: 'x'.repeat(textRoom - 100) };
+    engine.docs.set(smallPath, stored);
+    const heard: unknown[] = [];
+    const stop = engine.docs.listen(smallPath, (snapshot) => heard.push(snapshot));
+    expect(write).toThrow(
+      expect.objectContaining({ status: 'INVALID_ARGUMENT', message: expect.stringContaining('exceeds the maximum allowed size of 1,048,576 bytes') }),
+    );
+    expect(engine.docs.get(smallPath).data).toEqual(stored);
+    expect(heard).toHaveLength(1);
+    stop();
   });
 });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { CallableError } from '../errors';
 import { applyFieldUpdates, checkDocumentData, deepMerge } from './documentFields';
+import { checkDocumentSize } from './documentSize';
 import type { JsonObject } from './json';
 import type { Listeners, Unsubscribe } from './listeners';
 import { collectionPath, documentPath } from './paths';
@@ -94,6 +95,7 @@ export class DocumentStore {
   }
 
   private write(path: string, data: JsonObject): void {
+    checkDocumentSize(path, data);
     this.upsert.run(path, parentOf(path), JSON.stringify(data));
     this.listeners.changed('docs', path);
   }

@@ -11,10 +11,19 @@ import { createLocalBackend } from '../../src/app/backend/local/localBackend';
 import type { SocketLike } from '../../src/app/backend/local/liveChannel';
 import type { Backend, DocumentSnapshot } from '../../src/app/backend/ports';
 import { LikeState, ReviewType } from '../../src/app/shared/enums';
-import { chapterCommentsPath, type ChapterCommentsDocument, type CommentWriteAnswer } from '../../src/app/shared/records/comments';
+import {
+  chapterCommentRepliesPath,
+  chapterCommentsPath,
+  CommentLimit,
+  novelReviewsPath,
+  ThreadField,
+  type ChapterCommentsDocument,
+  type CommentWriteAnswer,
+} from '../../src/app/shared/records/comments';
 import type { LikeAnswer } from '../../src/app/shared/records/likes';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { openEngine, type Engine } from '../engine';
+import { openEngine, type Engine, type JsonObject } from '../engine';
+import { documentSize, maxDocumentBytes } from '../engine/documentSize';
 import { createServer } from '../http';
 import { commentCallables } from './commentThreads.fixture';
 import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
@@ -97,5 +106,48 @@ describe('comments between two members', () => {
     expect(answers.map((answer) => answer.data.state)).toEqual([LikeState.LIKE, LikeState.LIKE]);
     const stored = engine.docs.get(chapterCommentsPath(novelId, 'c1')).data as ChapterCommentsDocument;
     expect(stored.chapter?.[data.commentId].likes).toBe(2);
+  });
+});
+
+describe('a thread at the document size limit', () => {
+  /** Stores a thread whose one entry leaves less room than any new entry needs. */
+  function fillThread(path: string, field: string): JsonObject {
+    const entry = { uid: 'filler', text: '', updated: 1, likes: 0, replies: 0 };
+    const room = maxDocumentBytes - documentSize(path, { [field]: { filler: entry } });
+    const data = { [field]: { filler: { ...entry, text: 'x'.repeat(room - 50) } } };
+    engine.docs.set(path, data);
+    return data;
+  }
+
+  it.each([
+    ['a comment', chapterCommentsPath(novelId, 'c5'), ThreadField.CHAPTER, CloudFunction.ADD_UPDATE_COMMENT, { chapterId: 'c5', comment: 'One more' }],
+    [
+      'a reply',
+      chapterCommentRepliesPath(novelId, 'c6', 'filler'),
+      ThreadField.REPLIES,
+      CloudFunction.ADD_UPDATE_COMMENT,
+      { chapterId: 'c6', comment: 'One more', isReply: true, parentCommentId: 'filler' },
+    ],
+    [
+      'a review',
+      novelReviewsPath(novelId),
+      ThreadField.REVIEWS,
+      CloudFunction.ADD_NOVEL_REVIEW,
+      { rating: 5, comment: 'r'.repeat(CommentLimit.REVIEW_MIN) },
+    ],
+  ])('refuses %s that would not fit, changing nothing', async (_, path, field, name, fields) => {
+    const stored = fillThread(path, field);
+    // The thread of the reply is a small document of its own.
+    const parentPath = chapterCommentsPath(novelId, 'c6');
+    engine.docs.set(parentPath, { [ThreadField.CHAPTER]: { filler: { uid: 'filler', text: 'Hi', updated: 1, likes: 0, replies: 0 } } });
+    const parent = engine.docs.get(parentPath);
+
+    const writer = await member(`full-${field}`);
+    await expect(writer.client.functions.call(name, { novelId, authorPid: novelAuthorPid, ...fields })).rejects.toMatchObject({
+      code: 'functions/failed-precondition',
+      message: 'This thread is full.',
+    });
+    expect(engine.docs.get(path)).toEqual({ exists: true, data: stored });
+    expect(engine.docs.get(parentPath)).toEqual(parent);
   });
 });

@@ -23,6 +23,7 @@ import {
 import type { InboxNotification } from '../../src/app/shared/records/inbox';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { Engine, JsonObject } from '../engine';
+import { fitsInDocument } from '../engine/documentSize';
 import { randomId } from '../engine/users';
 import { CallableError, invalidArgument } from '../errors';
 import { addInboxItem, InboxGroup, type InboxPlace } from './memberInbox';
@@ -39,6 +40,7 @@ export const ThreadRefusal = {
   NOT_WRITER: 'Only the writer or the author may delete this comment.',
   IMAGE_NOT_AUTHOR: "Only the novel's author may attach an image.",
   PIN_LIMIT: 'Maximum comments pinned. Please un-pin some pinned comments first.',
+  THREAD_FULL: 'This thread is full.',
 } as const;
 
 const commentIdLength = 20;
@@ -186,7 +188,10 @@ function newCommentId(): string {
 export function putEntry(engine: Engine, { path, field }: CommentLocation, commentId: string, record: CommentRecord): void {
   const data = engine.docs.get(path).data ?? {};
   const entries = (data[field] ?? {}) as CommentMap;
-  engine.docs.set(path, { ...data, [field]: { ...entries, [commentId]: record } } as unknown as JsonObject);
+  const next = { ...data, [field]: { ...entries, [commentId]: record } } as unknown as JsonObject;
+  // A thread lives in one document, which the document store keeps under its size limit.
+  if (!fitsInDocument(path, next)) throw new CallableError('FAILED_PRECONDITION', ThreadRefusal.THREAD_FULL);
+  engine.docs.set(path, next);
 }
 
 export function setEntryFields(engine: Engine, { path, field }: CommentLocation, commentId: string, fields: Partial<CommentRecord>): void {

@@ -19,7 +19,8 @@ import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { EocNovels, GameSettings, SystemDefaults, VipTierPrice } from '../../src/app/shared/records/system';
 import { TagName } from '../../src/app/shared/tags';
 import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
-import { openEngine, type Engine } from '../engine';
+import { openEngine, type Engine, type JsonObject } from '../engine';
+import { documentSize, maxDocumentBytes } from '../engine/documentSize';
 import { publicProfilePath, publicUserStatsPath } from '../functions/accountSetup';
 import { novelFansPath, rankFans, type NovelFanPoints } from '../functions/gifts';
 import { newEntry } from '../functions/threads';
@@ -40,6 +41,7 @@ let twinDir: string;
 let engine: Engine;
 let twin: Engine;
 let seeded: boolean;
+let seededDocuments: [path: string, data: JsonObject][];
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -51,7 +53,10 @@ beforeAll(async () => {
   mkdirSync(twinDir);
   engine = openEngine({ dataDir });
   twin = openEngine({ dataDir: twinDir });
+  const documentWrites = vi.spyOn(engine.docs, 'set');
   seeded = await seedIfNew(engine, dataDir);
+  seededDocuments = documentWrites.mock.calls.map(([path, data]) => [path, data]);
+  documentWrites.mockRestore();
   await seedIfNew(twin, twinDir);
 }, 60_000);
 
@@ -110,6 +115,14 @@ describe('seeding', () => {
     const before = assetFiles(dataDir);
     await expect(seedIfNew(engine, dataDir)).resolves.toBe(false);
     expect(assetFiles(dataDir)).toEqual(before);
+  });
+
+  it('keeps every document within the size limit of the hosted store', () => {
+    expect(seededDocuments.length).toBeGreaterThan(100);
+    const [largestPath, largest] = seededDocuments
+      .map(([path, data]) => [path, documentSize(path, data)] as const)
+      .reduce((a, b) => (b[1] > a[1] ? b : a));
+    expect(largest, largestPath).toBeLessThanOrEqual(maxDocumentBytes);
   });
 
   it('gives the same bytes for the same seed day', () => {
