@@ -74,6 +74,19 @@ describe('refresh tokens', () => {
     expect(JSON.stringify(stored)).not.toContain(refreshToken);
     expect(() => tokens.uidForRefreshToken(`${refreshToken}x`)).toThrow(expect.objectContaining({ status: 'UNAUTHENTICATED' }));
   });
+
+  it('are all refused once the sessions of their user are revoked, while other users keep theirs', () => {
+    const revoked = [tokens.startSession(user).refreshToken, tokens.startSession(user).refreshToken];
+    const kept = tokens.startSession({ ...user, uid: 'u2' }).refreshToken;
+    tokens.revokeSessions('u1');
+    for (const refreshToken of revoked) {
+      expect(() => tokens.uidForRefreshToken(refreshToken)).toThrow(
+        expect.objectContaining({ status: 'UNAUTHENTICATED', code: 'auth/user-token-expired' }),
+      );
+    }
+    expect(tokens.uidForRefreshToken(kept)).toBe('u2');
+    expect(tokens.uidForRefreshToken(tokens.startSession(user).refreshToken)).toBe('u1');
+  });
 });
 
 describe('the token secret', () => {

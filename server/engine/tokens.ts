@@ -25,6 +25,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   uid TEXT NOT NULL,
   created_at INTEGER NOT NULL
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens (uid);
 `;
 
 function hashOf(refreshToken: string): string {
@@ -34,6 +35,7 @@ function hashOf(refreshToken: string): string {
 export class TokenService {
   private readonly insertRefresh;
   private readonly selectRefresh;
+  private readonly deleteRefreshOf;
 
   constructor(
     db: Database.Database,
@@ -42,6 +44,7 @@ export class TokenService {
     db.exec(schema);
     this.insertRefresh = db.prepare<[string, string, number]>('INSERT INTO refresh_tokens (hash, uid, created_at) VALUES (?, ?, ?)');
     this.selectRefresh = db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE hash = ?');
+    this.deleteRefreshOf = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE uid = ?');
   }
 
   /** A signed token carrying the user's current claims, and those claims. */
@@ -63,6 +66,14 @@ export class TokenService {
     const row = this.selectRefresh.get(hashOf(refreshToken));
     if (!row) throw new CallableError('UNAUTHENTICATED', 'The refresh token is not valid; sign in again.', AuthErrorCode.USER_TOKEN_EXPIRED);
     return row.uid;
+  }
+
+  /**
+   * Ends every session of the user at its next refresh, as a password change does: a session taken from the
+   * user must not outlive it. ID tokens already issued run out within the hour.
+   */
+  revokeSessions(uid: string): void {
+    this.deleteRefreshOf.run(uid);
   }
 
   /** UNAUTHENTICATED for a forged, damaged or expired token. */

@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createLocalBackend } from '../../src/app/backend/local/localBackend';
+import { sessionKey } from '../../src/app/backend/local/session';
+import { createMemoryStorage } from '../../src/app/backend/local/testFakes';
+import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import type { MailboxAnswer } from './mailboxPages';
 import { StandInPath, mailboxApiRoute } from './paths';
 import { startTestServer, type TestServer } from './testServer.fixture';
@@ -15,6 +19,7 @@ const signUp = (email: string, password = 'secret1') => server.request('POST', '
 const signIn = (email: string, password: string) => server.request('POST', '/api/auth/signIn', { json: { email, password } });
 const askForReset = (email: string) => server.request('POST', '/api/auth/sendPasswordResetEmail', { json: { email } });
 const setPassword = (code: string, password: string) => server.request('POST', StandInPath.RESET_PASSWORD, { form: { code, password } });
+const refresh = (refreshToken: string) => server.request('POST', '/api/auth/token', { json: { refreshToken } });
 
 async function mailsTo(email: string) {
   return ((await server.request('GET', `${mailboxApiRoute}?email=${encodeURIComponent(email)}`)).body as MailboxAnswer).mails;
@@ -78,6 +83,37 @@ describe('password reset through the stand-in mailbox', () => {
     const { code } = await resetLinkFor('slow@example.com');
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61 * 60 * 1000 });
     expect((await setPassword(code, 'new-secret')).status).toBe(400);
+  });
+
+  it('ends the sessions of the account: their refresh tokens are refused, a new sign-in and other accounts go on', async () => {
+    const stolen = (await signUp('victim@example.com', 'old-secret')).body as SignInAnswer;
+    const bystander = (await signUp('bystander@example.com')).body as SignInAnswer;
+    expect((await refresh(stolen.refreshToken)).status).toBe(200);
+    await askForReset('victim@example.com');
+    expect((await setPassword((await resetLinkFor('victim@example.com')).code, 'new-secret')).status).toBe(200);
+
+    expect(await refresh(stolen.refreshToken)).toMatchObject({
+      status: 401,
+      body: { error: { status: 'UNAUTHENTICATED', code: 'auth/user-token-expired' } },
+    });
+    expect((await refresh(bystander.refreshToken)).status).toBe(200);
+    const fresh = (await signIn('victim@example.com', 'new-secret')).body as SignInAnswer;
+    expect((await refresh(fresh.refreshToken)).status).toBe(200);
+  });
+
+  it('signs the open app out at its next token refresh after a reset', async () => {
+    const storage = createMemoryStorage();
+    const app = createLocalBackend({ serverUrl: server.origin, storage });
+    await app.auth.createUserWithEmailAndPassword('open-app@example.com', 'old-secret');
+    const reports: (string | null)[] = [];
+    app.auth.onAuthStateChanged((user) => reports.push(user?.uid ?? null));
+    await askForReset('open-app@example.com');
+    await setPassword((await resetLinkFor('open-app@example.com')).code, 'new-secret');
+
+    await expect(app.auth.getIdTokenResult(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(app.auth.currentUser).toBeNull();
+    expect(reports.at(-1)).toBeNull();
+    expect(storage.items.has(sessionKey)).toBe(false);
   });
 
   it.each([

@@ -66,6 +66,7 @@ export function passwordResetRoutes(app: FastifyInstance, engine: Engine): void 
     if (!form.success) return sendPage(reply, failure('The form was not sent as it should be.'), 400);
     try {
       const user = await engine.users.resetPassword(form.data.code, form.data.password);
+      engine.tokens.revokeSessions(user.uid);
       return sendPage(reply, {
         title,
         body: html`${notice}<h1>Password changed</h1><p>The password of ${user.email} has been changed. Sign in with it in the app.</p>`,
