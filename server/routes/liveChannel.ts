@@ -14,7 +14,7 @@ export const maxLiveMessageBytes = 64 * 1024;
 // shown, until sign-out: a few hundred at most.
 export const maxSubscriptionsPerSocket = 500;
 // Room for several of the largest documents at once; a socket whose reader falls this far behind is closed.
-export const maxQueuedBytesPerSocket = 16 * 1024 * 1024;
+const maxQueuedBytesPerSocket = 16 * 1024 * 1024;
 
 const liveMessage = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), idToken: z.string().nullable() }),
