@@ -2,13 +2,14 @@
 // analytics goes to them before any boot step can log.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Quasar, Notify, Loading, LocalStorage, Dialog } from 'quasar';
+import { Quasar, Notify, Loading, LocalStorage } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
 import './css/app.css';
 import { installAnalytics } from './app/backend/services';
 import App from './app/App.vue';
 import { bootModules } from './app/boot/bootModules';
+import { createLazyDialog } from './app/boot/lazyDialog';
 import { runStart } from './app/boot/runStart';
 import { routerOnStores } from './app/boot/storeRouter';
 import { createAppRouter } from './app/router';
@@ -17,6 +18,8 @@ installAnalytics();
 
 const app = createApp(App);
 // The kit finds the native shell's bridge on its own (window.Capacitor).
+// Dialogs load with the first one that opens.
+const Dialog = createLazyDialog(async () => (await import('quasar/src/plugins/dialog/Dialog.js')).default);
 app.use(Quasar, { plugins: { Notify, Loading, LocalStorage, Dialog }, config: {} });
 const store = createPinia();
 app.use(store);

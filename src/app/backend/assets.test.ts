@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sealPayload } from './envelopeCipher';
 import { defaultEnvelopeSeparator } from './envelopeFormat';
 
@@ -8,7 +8,7 @@ vi.mock('src/config', async (importOriginal) => {
   return { ...actual, config: { ...actual.config, assetBaseUrl: 'https://assets.example/' } };
 });
 
-const { assetApi, assetExists, fetchAsset, fetchNovelAsset, unwrapEnvelope } = await import('./assets');
+const { assetApi, assetExists, fetchAsset, fetchNovelAsset, loadEnvelopeCipher, unwrapEnvelope } = await import('./assets');
 
 const base = 'https://assets.example';
 const separator = defaultEnvelopeSeparator;
@@ -106,6 +106,8 @@ describe('unwrapEnvelope', () => {
   const sealed = sealPayload(payload, separator, key, nonce);
   const [cipherText, keyText] = sealed.split(separator);
 
+  beforeAll(() => loadEnvelopeCipher());
+
   it.each([
     ['a plain envelope', { data: { categories: [3] } }, { categories: [3] }],
     ['text data without orion', { data: 'just text' }, 'just text'],
@@ -130,5 +132,33 @@ describe('unwrapEnvelope', () => {
     ['the key before the cipher text', `${keyText}${separator}${cipherText}`],
   ])('yields nothing for an enciphered envelope with %s', (_, data) => {
     expect(unwrapEnvelope({ orion: true, data })).toBeUndefined();
+  });
+});
+
+// Each case starts from a fresh module graph, as the app does at its first load: nothing has loaded the cipher yet.
+describe('the cipher at the first enciphered envelope', () => {
+  const payload = { title: 'Lantern Road', content: '<p>First light</p>' };
+  const sealed = sealPayload(payload, separator, key, nonce);
+
+  async function freshAssets(): Promise<typeof import('./assets')> {
+    vi.resetModules();
+    const fresh = await import('./assets');
+    fresh.assetApi.defaults.adapter = fakeAdapter;
+    return fresh;
+  }
+
+  it('is loaded by fetchAsset before it unwraps an enciphered file', async () => {
+    const fresh = await freshAssets();
+    answers[`${base}/novels/n1/novel.json`] = { status: 200, data: { orion: true, data: sealed } };
+    await expect(fresh.fetchAsset({ assetType: 'novel.json', baseUrl: 'novels/n1' })).resolves.toEqual(payload);
+    expect(fresh.unwrapEnvelope({ orion: true, data: sealed })).toEqual(payload);
+  });
+
+  it('is not needed for a plain envelope, and its absence is an error for an enciphered one', async () => {
+    const fresh = await freshAssets();
+    expect(fresh.unwrapEnvelope({ data: { categories: [3] } })).toEqual({ categories: [3] });
+    expect(() => fresh.unwrapEnvelope({ orion: true, data: sealed })).toThrow(/not loaded/);
+    await fresh.loadEnvelopeCipher();
+    expect(fresh.unwrapEnvelope({ orion: true, data: sealed })).toEqual(payload);
   });
 });

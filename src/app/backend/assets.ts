@@ -2,7 +2,6 @@
 import axios from 'axios';
 import { config } from 'src/config';
 import { AssetFile } from './assetFiles';
-import { openPayload } from './envelopeCipher';
 
 export { AssetFile } from './assetFiles';
 
@@ -25,13 +24,39 @@ export interface AssetRequest {
   baseUrl?: string;
 }
 
-/** The payload of an envelope; an enciphered one that can't be opened whole yields undefined. */
-export function unwrapEnvelope<T = unknown>(envelope: AssetEnvelope | null | undefined): T | undefined {
+type EnvelopeCipher = typeof import('./envelopeCipher');
+
+// The cipher is not part of the first load: the asynchronous roads load it before they unwrap, so that
+// `unwrapEnvelope` itself can stay synchronous.
+let envelopeCipher: EnvelopeCipher | undefined;
+let cipherLoading: Promise<EnvelopeCipher> | undefined;
+
+/** Loads the cipher that opens enciphered envelopes, once; a failed load is tried again at the next call. */
+export async function loadEnvelopeCipher(): Promise<void> {
+  cipherLoading ??= import('./envelopeCipher').then(
+    (module) => (envelopeCipher = module),
+    (error: unknown) => {
+      cipherLoading = undefined;
+      throw error;
+    },
+  );
+  await cipherLoading;
+}
+
+function encipheredData(envelope: AssetEnvelope | null | undefined): string | undefined {
   const data = envelope?.data;
-  if (envelope?.orion && typeof data === 'string' && data !== '') {
-    return openPayload(data, config.envelopeSeparator) as T | undefined;
-  }
-  return data as T | undefined;
+  return envelope?.orion && typeof data === 'string' && data !== '' ? data : undefined;
+}
+
+/**
+ * The payload of an envelope; an enciphered one that can't be opened whole yields undefined. An enciphered
+ * envelope needs the cipher loaded first (`loadEnvelopeCipher`).
+ */
+export function unwrapEnvelope<T = unknown>(envelope: AssetEnvelope | null | undefined): T | undefined {
+  const enciphered = encipheredData(envelope);
+  if (enciphered === undefined) return envelope?.data as T | undefined;
+  if (!envelopeCipher) throw new Error('The envelope cipher is not loaded yet (loadEnvelopeCipher).');
+  return envelopeCipher.openPayload(enciphered, config.envelopeSeparator) as T | undefined;
 }
 
 /** Fetches the file `assetType` of the folder `baseUrl`; `getLatest` bypasses every cache on the way. */
@@ -43,7 +68,10 @@ export async function fetchAsset<T = unknown>({
 }: AssetRequest): Promise<T | undefined> {
   const path = `/${baseUrl}/${assetType}${getLatest ? `?v=${Date.now()}` : ''}`;
   const { data } = await assetApi.get<unknown>(path);
-  return decrypt ? unwrapEnvelope<T>(data as AssetEnvelope | undefined) : (data as T | undefined);
+  if (!decrypt) return data as T | undefined;
+  const envelope = data as AssetEnvelope | undefined;
+  if (encipheredData(envelope) !== undefined) await loadEnvelopeCipher();
+  return unwrapEnvelope<T>(envelope);
 }
 
 /** Fetches a file of the folder "novels". */

@@ -11,23 +11,7 @@ import { AuthEvent, identifyUser, logger } from 'src/app/shared/logger';
 import { MessageText, type MessageKey } from 'src/app/shared/messages';
 import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
 import { AuthErrorCode, LoginType } from 'src/app/shared/wireNames';
-import { useAccountStore } from './accountStore';
-import { useChapterStore } from './chapterStore';
-import { useCommentsStore } from './commentsStore';
-import { useContractsStore } from './contractsStore';
-import { useGamesStore } from './gamesStore';
-import { useInboxStore } from './inboxStore';
-import { useLikeStore } from './likeStore';
-import { useLocalStore } from './localStore';
 import { useNotificationsStore } from './notificationsStore';
-import { useNovelsStore } from './novelsStore';
-import { useRankingsStore } from './rankingsStore';
-import { useSearchStore } from './searchStore';
-import { useSharedInboxStore } from './sharedInboxStore';
-import { useStatsStore } from './statsStore';
-import { useSystemStore } from './systemStore';
-import { useUserProfileStore } from './userProfileStore';
-import { useUserStatsStore } from './userStatsStore';
 
 export interface AuthClaims {
   isAuthor: boolean;
@@ -99,9 +83,11 @@ const appleRoad: ProviderRoad = {
   nativeSignIn: () => nativeBridge.signIn.signInWithApple(),
 };
 
+type MemberStores = typeof import('./memberStores');
+
 /** One entry of the member stores' start or finalise order. */
 interface MemberStep {
-  run(user: Readonly<AuthUser>): unknown;
+  run(user: Readonly<AuthUser>, stores: MemberStores): unknown;
   /** The next step waits for this one. */
   awaited?: true;
   /** A failure is logged under this message and the order goes on. */
@@ -133,10 +119,10 @@ function onStepFailure(step: MemberStep, error: unknown): void {
 }
 
 // A step's own throw stops the order unless the step is guarded; its pending failure is handled here.
-function startStep(step: MemberStep, user: Readonly<AuthUser>): Promise<void> {
+function startStep(step: MemberStep, user: Readonly<AuthUser>, stores: MemberStores): Promise<void> {
   let outcome: unknown;
   try {
-    outcome = step.run(user);
+    outcome = step.run(user, stores);
   } catch (error) {
     if (!isGuarded(step)) throw error;
     outcome = Promise.reject(error);
@@ -147,16 +133,32 @@ function startStep(step: MemberStep, user: Readonly<AuthUser>): Promise<void> {
   );
 }
 
+// The member stores are loaded once, before the first step of either order; a failed load is tried again.
+let loadedMemberStores: MemberStores | undefined;
+let memberStoresLoading: Promise<MemberStores> | undefined;
+
+function loadMemberStores(): Promise<MemberStores> {
+  memberStoresLoading ??= import('./memberStores').then(
+    (stores) => (loadedMemberStores = stores),
+    (error: unknown) => {
+      memberStoresLoading = undefined;
+      throw error;
+    },
+  );
+  return memberStoresLoading;
+}
+
 /** Runs the steps in order; stops as soon as `isCurrent` says the user they were started for is gone. */
 async function runMemberSteps(
   steps: readonly MemberStep[],
   user: Readonly<AuthUser>,
   isCurrent: () => boolean,
 ): Promise<void> {
+  const stores = loadedMemberStores ?? (await loadMemberStores());
   for (const step of steps) {
     if (!isCurrent()) return;
     if (step.deviceOnly && !nativeBridge.isNativePlatform()) continue;
-    const done = startStep(step, user);
+    const done = startStep(step, user, stores);
     if (step.awaited) await done;
     else done.catch((error: unknown) => console.debug('Member store step failed', error));
   }
@@ -176,26 +178,26 @@ export const useAuthStore = defineStore('authStore', () => {
 
   // Start order at a sign-in. Only the awaited steps hold back the next one.
   const startOrder: readonly MemberStep[] = [
-    { run: () => useSystemStore(pinia).initialize() },
-    { run: () => useUserProfileStore(pinia).initialize() },
-    { run: () => useAccountStore(pinia).initialize(), awaited: true },
-    { run: () => useUserStatsStore(pinia).initialize() },
-    { run: () => useInboxStore(pinia).initialize() },
-    { run: () => useGamesStore(pinia).initialize() },
-    { run: () => useSystemStore(pinia).initializeGameSettings() },
-    { run: () => useSharedInboxStore(pinia).initialize(), failureIgnored: true },
-    { run: () => useRankingsStore(pinia).initialize() },
+    { run: (_, stores) => stores.useSystemStore(pinia).initialize() },
+    { run: (_, stores) => stores.useUserProfileStore(pinia).initialize() },
+    { run: (_, stores) => stores.useAccountStore(pinia).initialize(), awaited: true },
+    { run: (_, stores) => stores.useUserStatsStore(pinia).initialize() },
+    { run: (_, stores) => stores.useInboxStore(pinia).initialize() },
+    { run: (_, stores) => stores.useGamesStore(pinia).initialize() },
+    { run: (_, stores) => stores.useSystemStore(pinia).initializeGameSettings() },
+    { run: (_, stores) => stores.useSharedInboxStore(pinia).initialize(), failureIgnored: true },
+    { run: (_, stores) => stores.useRankingsStore(pinia).initialize() },
     {
       // Claims that couldn't be read count as a failure: neither started nor finalised.
-      run: ({ claims }) => {
+      run: ({ claims }, stores) => {
         if (!claims) throw new Error('The member\'s claims could not be read.');
-        const contractsStore = useContractsStore(pinia);
+        const contractsStore = stores.useContractsStore(pinia);
         return claims.isAuthor ? contractsStore.initialize() : contractsStore.finalize();
       },
       failureLog: 'Error initializing contracts store',
     },
     // The index is rebuilt for the member's role.
-    { run: () => useSearchStore(pinia).initialize(), awaited: true, failureLog: 'Error initializing search store' },
+    { run: (_, stores) => stores.useSearchStore(pinia).initialize(), awaited: true, failureLog: 'Error initializing search store' },
     {
       run: () => nativeBridge.privacyScreen.enable(),
       awaited: true,
@@ -216,22 +218,22 @@ export const useAuthStore = defineStore('authStore', () => {
   // index (which holds unpublished novels) is rebuilt as a visitor's.
   const finalizeOrder: readonly MemberStep[] = [
     { run: () => notificationsStore().unsubscribeMemberTopic(), deviceOnly: true },
-    { run: () => useUserProfileStore(pinia).finalize() },
-    { run: () => useAccountStore(pinia).finalize() },
-    { run: () => useUserStatsStore(pinia).finalize() },
-    { run: () => useCommentsStore(pinia).finalize() },
-    { run: () => useInboxStore(pinia).finalize() },
-    { run: () => useSystemStore(pinia).finalize() },
-    { run: () => useRankingsStore(pinia).finalize() },
-    { run: () => useLikeStore(pinia).finalize() },
-    { run: () => useChapterStore(pinia).finalize() },
-    { run: () => useLocalStore(pinia).finalize() },
-    { run: () => useNovelsStore(pinia).finalize() },
-    { run: () => useStatsStore(pinia).finalize() },
-    { run: () => useGamesStore(pinia).finalize() },
-    { run: () => useSharedInboxStore(pinia).finalize(), failureIgnored: true },
-    { run: () => useContractsStore(pinia).finalize(), failureIgnored: true },
-    { run: () => useSearchStore(pinia).finalize(), failureIgnored: true },
+    { run: (_, stores) => stores.useUserProfileStore(pinia).finalize() },
+    { run: (_, stores) => stores.useAccountStore(pinia).finalize() },
+    { run: (_, stores) => stores.useUserStatsStore(pinia).finalize() },
+    { run: (_, stores) => stores.useCommentsStore(pinia).finalize() },
+    { run: (_, stores) => stores.useInboxStore(pinia).finalize() },
+    { run: (_, stores) => stores.useSystemStore(pinia).finalize() },
+    { run: (_, stores) => stores.useRankingsStore(pinia).finalize() },
+    { run: (_, stores) => stores.useLikeStore(pinia).finalize() },
+    { run: (_, stores) => stores.useChapterStore(pinia).finalize() },
+    { run: (_, stores) => stores.useLocalStore(pinia).finalize() },
+    { run: (_, stores) => stores.useNovelsStore(pinia).finalize() },
+    { run: (_, stores) => stores.useStatsStore(pinia).finalize() },
+    { run: (_, stores) => stores.useGamesStore(pinia).finalize() },
+    { run: (_, stores) => stores.useSharedInboxStore(pinia).finalize(), failureIgnored: true },
+    { run: (_, stores) => stores.useContractsStore(pinia).finalize(), failureIgnored: true },
+    { run: (_, stores) => stores.useSearchStore(pinia).finalize(), failureIgnored: true },
   ];
 
   function finalize(): void {

@@ -1,6 +1,7 @@
 import { defineStore, getActivePinia } from 'pinia';
 import { LocalStorage } from 'quasar';
 import { ref } from 'vue';
+import { loadEnvelopeCipher } from 'src/app/backend/assets';
 import { firebaseFunctions } from 'src/app/backend/services';
 import { logger } from 'src/app/shared/logger';
 import type { ChapterRequest, ProvisionedChapter } from 'src/app/shared/records/chapter';
@@ -59,6 +60,13 @@ export const useChapterStore = defineStore('chapterStore', () => {
   async function getChapter(publicId: string, novelId: string, chapterId: string): Promise<ProvisionedChapter | null> {
     const uid = authStore.user.id;
     if (!uid) return null;
+    // The reader opens the chapter's envelope synchronously, so the cipher is there before any chapter is handed over.
+    try {
+      await loadEnvelopeCipher();
+    } catch (error) {
+      logger.logError('Error getting chapter', error);
+      return null;
+    }
     const key = chapterKey(uid, novelId, chapterId);
     const inMemory = chapters.value[key];
     if (inMemory) return inMemory;

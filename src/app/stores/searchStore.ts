@@ -5,7 +5,11 @@ import { shallowRef } from 'vue';
 import { AssetFile, fetchNovelAsset } from 'src/app/backend/assets';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { useAuthStore } from './authStore';
-import { buildNovelIndex, type IndexedNovel, type NovelIndex } from './search/novelIndex';
+import type { IndexedNovel, NovelIndex } from './search/novelIndex';
+
+// The index (its search engine and the tag table) is loaded with the first fetch, not with the first screen.
+type IndexBuilder = typeof import('./search/novelIndex').buildNovelIndex;
+const loadIndexBuilder = async (): Promise<IndexBuilder> => (await import('./search/novelIndex')).buildNovelIndex;
 
 const isNovelMap = (value: unknown): value is Record<string, NovelSummary> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,6 +20,7 @@ export const useSearchStore = defineStore('searchStore', () => {
   /** The indexed novels, sorted by title, then alias; empty until the first build. */
   const novels = shallowRef<readonly IndexedNovel[]>([]);
 
+  let buildNovelIndex: IndexBuilder | null = null;
   let index: NovelIndex | null = null;
   let source: Record<string, NovelSummary> | null = null;
   let contractedOnly = true;
@@ -23,8 +28,8 @@ export const useSearchStore = defineStore('searchStore', () => {
   let fetchesStarted = 0;
   let newestApplied = 0;
 
-  function build(from: Record<string, NovelSummary>, onlyContracted: boolean): void {
-    const built = buildNovelIndex(from, onlyContracted);
+  function build(buildIndex: IndexBuilder, from: Record<string, NovelSummary>, onlyContracted: boolean): void {
+    const built = buildIndex(from, onlyContracted);
     source = from;
     contractedOnly = onlyContracted;
     index = built;
@@ -37,18 +42,20 @@ export const useSearchStore = defineStore('searchStore', () => {
    */
   async function initialize(): Promise<void> {
     const fetchNumber = ++fetchesStarted;
-    const payload = await fetchNovelAsset(AssetFile.META_NOVELS, true, true);
+    const [payload, buildIndex] = await Promise.all([fetchNovelAsset(AssetFile.META_NOVELS, true, true), loadIndexBuilder()]);
     if (!isNovelMap(payload)) throw new Error('The novels index holds no novels.');
+    buildNovelIndex = buildIndex;
     if (fetchNumber < newestApplied) return;
     newestApplied = fetchNumber;
     // The role is read when the answer arrives: the user may have signed in or out meanwhile.
     const { isAuthenticated, claims } = authStore.user;
-    build(payload, !(isAuthenticated && claims?.isEditor));
+    build(buildIndex, payload, !(isAuthenticated && claims?.isEditor));
   }
 
   /** Called at sign-out: what only an editor may find leaves the index at once, without a fetch. */
   function finalize(): void {
-    if (source && !contractedOnly) build(source, true);
+    // A source exists only after a build, so the builder is loaded by then.
+    if (source && !contractedOnly && buildNovelIndex) build(buildNovelIndex, source, true);
   }
 
   /** The matches of the query text; none before the first build. */
