@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openEngine } from './engine';
+import { acquireDataLock, DataLockHeldError } from './engine/dataLock';
 import { allCallables } from './functions';
 import { createServer } from './http';
 import { seedIfNew } from './seed';
@@ -11,6 +12,16 @@ const dataDir = resolve(process.env.TALEWICK_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
 
+// Held while the server runs, so `npm run reset-demo` cannot delete the folder under it.
+const dataLock = (() => {
+  try {
+    return acquireDataLock(dataDir);
+  } catch (error) {
+    if (!(error instanceof DataLockHeldError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+})();
 const engine = openEngine({ dataDir });
 if (await seedIfNew(engine, dataDir)) console.log('Seeded the demo content.');
 const app = await createServer({
@@ -28,6 +39,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().finally(() => {
       engine.close();
+      dataLock.release();
       process.exit(0);
     });
   });

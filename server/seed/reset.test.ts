@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { acquireDataLock, dataLockFile } from '../engine/dataLock';
 import { writeSeedMarker } from './marker';
 import { resetDemoData } from './reset';
 
@@ -39,6 +40,23 @@ describe('resetDemoData', () => {
     expect(resetDemoData(link)).toMatchObject({ deleted: false });
     expect(resetDemoData(file)).toMatchObject({ deleted: false });
     expect(existsSync(join(dataDir, 'talewick.sqlite'))).toBe(true);
+  });
+
+  it('refuses a folder a running server holds, and deletes it once the server has let go', () => {
+    writeSeedMarker(dataDir, 0);
+    const serverLock = acquireDataLock(dataDir);
+    expect(resetDemoData(dataDir)).toEqual({ deleted: false, reason: expect.stringContaining('stop it first') });
+    expect(existsSync(join(dataDir, 'talewick.sqlite'))).toBe(true);
+    expect(existsSync(dataLockFile(dataDir))).toBe(true);
+    serverLock.release();
+    expect(resetDemoData(dataDir)).toEqual({ deleted: true });
+    expect(existsSync(dataDir)).toBe(false);
+  });
+
+  it('deletes a folder whose lock was left by a server that is no longer running', () => {
+    writeSeedMarker(dataDir, 0);
+    writeFileSync(dataLockFile(dataDir), '999999999\n');
+    expect(resetDemoData(dataDir)).toEqual({ deleted: true });
   });
 
   it('has nothing to do for a folder that does not exist', () => {
