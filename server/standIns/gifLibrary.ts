@@ -83,10 +83,20 @@ const SHADOW = 4;
 
 function hslToRgb(hue: number, saturation: number, lightness: number): Rgb {
   const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const part = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const [r, g, b] = hue < 60 ? [chroma, part, 0] : hue < 120 ? [part, chroma, 0] : hue < 180 ? [0, chroma, part] : hue < 240 ? [0, part, chroma] : hue < 300 ? [part, 0, chroma] : [chroma, 0, part];
+  const second = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
+  // Which of red, green and blue take the chroma and the second value, by sixth of the colour wheel.
+  const sectors: [number, number, number][] = [
+    [chroma, second, 0],
+    [second, chroma, 0],
+    [0, chroma, second],
+    [0, second, chroma],
+    [second, 0, chroma],
+    [chroma, 0, second],
+  ];
+  const [r, g, b] = sectors[Math.floor(hue / 60) % 6];
   const base = lightness - chroma / 2;
-  return [r, g, b].map((value) => Math.round((value + base) * 255)) as unknown as Rgb;
+  const channel = (value: number) => Math.round((value + base) * 255);
+  return [channel(r), channel(g), channel(b)];
 }
 
 function paletteOf(index: number): Rgb[] {
@@ -114,12 +124,12 @@ const scenes: Scene[] = [
   },
 ];
 
-/** Writes the caption centred in the lower part of the frame, with a shadow; left out where it can't fit. */
+/** Writes the caption centred in the lower part of the frame, with a shadow, as large as fits; left out where nothing fits. */
 function drawCaption(frame: Uint8Array, width: number, height: number, caption: string): void {
   const text = toFontText(caption);
   const advance = glyphWidth + 1;
-  const scale = Math.floor((width * 0.9) / (text.length * advance));
-  if (scale < 1 || glyphHeight * scale > height * 0.3) return;
+  const scale = Math.min(Math.floor((width * 0.9) / (text.length * advance)), Math.floor((height * 0.3) / glyphHeight));
+  if (scale < 1) return;
   const left = Math.floor((width - (text.length * advance - 1) * scale) / 2);
   const top = Math.floor(height * 0.66);
   [...text].forEach((char, position) => {
