@@ -1,5 +1,6 @@
 // Every configurable value of the app, read from the build environment (VITE_*).
 import { defaultEnvelopeSeparator } from './app/backend/envelopeFormat';
+import { StandInGifPath } from './app/shared/records/gifs';
 
 // Outside a Vite build (the local server imports shared tables) there is no build environment.
 const env: Record<string, unknown> = import.meta.env ?? {};
@@ -15,6 +16,7 @@ function choice<T extends string>(name: string, allowed: readonly T[], fallback:
 }
 
 const origin = globalThis.location?.origin ?? 'http://localhost:8080';
+const localServerUrl = text('VITE_LOCAL_SERVER_URL', origin);
 
 /** The hosted backend's project configuration. */
 export interface FirebaseProjectConfig {
@@ -53,7 +55,7 @@ export const config = {
   /** The text between cipher text and key in an enciphered asset envelope; shared with publishing. */
   envelopeSeparator: text('VITE_ENVELOPE_SEPARATOR', defaultEnvelopeSeparator),
   /** Origin of the local backend server, used when no hosted project is configured. */
-  localServerUrl: text('VITE_LOCAL_SERVER_URL', origin),
+  localServerUrl,
   productAnalytics: choice<ProductAnalyticsService>('VITE_PRODUCT_ANALYTICS', productAnalyticsServices, 'local'),
   /** Product-analytics keys: one for Android, one for every other platform. */
   productAnalyticsKeyAndroid: text('VITE_PRODUCT_ANALYTICS_KEY_ANDROID', 'local-android'),
@@ -73,6 +75,13 @@ export const config = {
     bookwormTier2: text('VITE_FORM_BOOKWORM_TIER2', `${origin}/stand-in/forms/bookworm-tier2?email=`),
     bookwormTier3: text('VITE_FORM_BOOKWORM_TIER3', `${origin}/stand-in/forms/bookworm-tier3?email=`),
   },
+  /** The GIF search service (its "/v2/search" endpoint); by default the local server's stand-in. */
+  gifSearchUrl: text('VITE_GIF_SEARCH_URL', `${localServerUrl}${StandInGifPath.SEARCH}`),
+  gifServiceKey: text('VITE_GIF_SERVICE_KEY', 'local-gifs'),
+  /** The client label the service asks every app to send. */
+  gifClientLabel: text('VITE_GIF_CLIENT_LABEL', 'talewick'),
+  /** The prefix of the service's GIF addresses, ending in a slash; a stored GIF name is an address without it. */
+  gifMediaBase: text('VITE_GIF_MEDIA_BASE', `${localServerUrl}${StandInGifPath.MEDIA}`),
   /** The site's domain: an opened address on it is a deep link into the app. */
   siteDomain: text('VITE_SITE_DOMAIN', 'talewick.app'),
   /** Novel topics that earlier releases subscribed every install to: comma-separated novel ids. */

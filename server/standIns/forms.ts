@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { html, sendPage, standInNotice } from './html';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { html, sendPage, standInNotice, type Page } from './html';
 import { StandInPath } from './paths';
 
 // Stand-ins for the external web forms the app links to (reports, support, account deletion, bookworm
@@ -30,17 +30,20 @@ function queryParameters(request: FastifyRequest): [string, string][] {
 const notice = standInNotice('This is the local server’s stand-in for an external web form. Nothing sent here goes anywhere.');
 const unknownForm = { title: 'Unknown form (stand-in)', body: html`${notice}<p class="error">There is no such form.</p>` };
 
+// The app opens these forms in a frame of its own page, as it does the hosted forms.
+const sendForm = (reply: FastifyReply, page: Page, status?: number) => sendPage(reply, { ...page, framedByApp: true }, status);
+
 export function formRoutes(app: FastifyInstance): void {
   app.get(`${StandInPath.FORMS}:name`, async (request: FormRequest, reply) => {
     const title = formTitle(request);
-    if (title === undefined) return sendPage(reply, unknownForm, 404);
+    if (title === undefined) return sendForm(reply, unknownForm, 404);
     const parameters = queryParameters(request);
     const received =
       parameters.length === 0
         ? html`<p>The app sent no query parameters.</p>`
         : html`<p>The app sent these query parameters:</p>
 <table><tr><th>Name</th><th>Value</th></tr>${parameters.map(([name, value]) => html`<tr><td>${name}</td><td>${value}</td></tr>`)}</table>`;
-    return sendPage(reply, {
+    return sendForm(reply, {
       title: `${title} (stand-in)`,
       body: html`${notice}
 <h1>${title}</h1>
@@ -55,7 +58,7 @@ ${received}
 
   app.post(`${StandInPath.FORMS}:name`, async (request: FormRequest, reply) => {
     const title = formTitle(request);
-    if (title === undefined) return sendPage(reply, unknownForm, 404);
-    return sendPage(reply, { title: `${title} (stand-in)`, body: html`${notice}<h1>${title}</h1><p>Thank you. The form was received.</p>` });
+    if (title === undefined) return sendForm(reply, unknownForm, 404);
+    return sendForm(reply, { title: `${title} (stand-in)`, body: html`${notice}<h1>${title}</h1><p>Thank you. The form was received.</p>` });
   });
 }

@@ -66,6 +66,8 @@ export interface Page {
   script?: PageScript;
   /** Whether the page's script talks to this server. */
   connects?: boolean;
+  /** Whether the app may show the page in a frame of its own origin; no other site may frame any page. */
+  framedByApp?: boolean;
 }
 
 export function contentSecurityPolicy(page: Page): string {
@@ -76,7 +78,7 @@ export function contentSecurityPolicy(page: Page): string {
     ...(page.connects ? ["connect-src 'self'"] : []),
     "form-action 'self'",
     "base-uri 'none'",
-    "frame-ancestors 'none'",
+    page.framedByApp ? "frame-ancestors 'self'" : "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -98,12 +100,13 @@ ${page.script ? html`<script>${raw(page.script.source)}</script>` : null}
 `);
 }
 
-/** Sends the page; codes and addresses in its URL never leave through a Referer, a cache or a frame. */
+/** Sends the page; codes and addresses in its URL never leave through a Referer, a cache or another site's frame. */
 export function sendPage(reply: FastifyReply, page: Page, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', contentSecurityPolicy(page))
+    .header('x-frame-options', page.framedByApp ? 'SAMEORIGIN' : 'DENY')
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-store')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Engine } from '../engine';
 import { formRoutes } from './forms';
+import { gifRoutes } from './gifs';
 import { mailboxRoutes } from './mailboxPages';
 import { passwordResetRoutes } from './passwordReset';
 import { providerSignInRoutes } from './providerSignIn';
@@ -14,8 +15,9 @@ export interface StandInOptions {
 
 const maxFormBytes = 64 * 1024;
 
-/** The stand-ins for what can't exist on a local server: provider sign-in, mail, external forms. */
+/** The stand-ins for what can't exist on a local server: provider sign-in, mail, external forms, GIF search. */
 export async function standInRoutes(app: FastifyInstance, engine: Engine, options: StandInOptions): Promise<void> {
+  gifRoutes(app);
   // Plain HTML forms post form-encoded bodies; only the stand-in pages read them.
   await app.register(async (pages) => {
     pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: maxFormBytes }, (_request, body, done) =>
