@@ -4,12 +4,15 @@ import { join, resolve } from 'node:path';
 import { openEngine } from './engine';
 import { allCallables } from './functions';
 import { createServer } from './http';
+import { checkTestEndpoints } from './listenChecks';
 import { seedIfNew } from './seed';
 import { demoAccountsFile } from './seed/accounts';
 
 const dataDir = resolve(process.env.TALEWICK_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
+const testEndpoints = process.env.TALEWICK_TEST_ENDPOINTS === '1';
+checkTestEndpoints(host, testEndpoints);
 
 const engine = openEngine({ dataDir });
 if (await seedIfNew(engine, dataDir)) console.log('Seeded the demo content.');
@@ -18,7 +21,7 @@ const app = await createServer({
   callables: allCallables,
   assetsDir: join(dataDir, 'assets'),
   distDir: resolve(process.env.TALEWICK_DIST_DIR ?? 'dist'),
-  testEndpoints: process.env.TALEWICK_TEST_ENDPOINTS === '1',
+  testEndpoints,
 });
 const address = await app.listen({ port, host });
 console.log(`Talewick is running on ${address}`);
