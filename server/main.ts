@@ -5,6 +5,7 @@ import { openEngine } from './engine';
 import { allCallables } from './functions';
 import { createServer } from './http';
 import { checkTestEndpoints } from './listenChecks';
+import { rateLimitsFrom, rateLimitsSetting } from './routes/rateLimits';
 import { seedIfNew } from './seed';
 import { demoAccountsFile } from './seed/accounts';
 
@@ -13,6 +14,7 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
 const testEndpoints = process.env.TALEWICK_TEST_ENDPOINTS === '1';
 checkTestEndpoints(host, testEndpoints);
+const rateLimits = rateLimitsFrom(process.env[rateLimitsSetting]);
 
 const engine = openEngine({ dataDir });
 if (await seedIfNew(engine, dataDir)) console.log('Seeded the demo content.');
@@ -22,6 +24,7 @@ const app = await createServer({
   assetsDir: join(dataDir, 'assets'),
   distDir: resolve(process.env.TALEWICK_DIST_DIR ?? 'dist'),
   testEndpoints,
+  rateLimits,
 });
 const address = await app.listen({ port, host });
 console.log(`Talewick is running on ${address}`);
