@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiRoute, type CallAnswer, type DocumentAnswer, type RealtimeAnswer } from '../../src/app/backend/local/wire';
 import { readDocument, readRealtime, updateDocument, writeDocument } from '../access';
@@ -32,6 +32,11 @@ const eventsQuery = z.object({ name: z.string().min(1) });
 
 const callBodyLimit = 8 * 1024 * 1024;
 
+/** The origin the client sent the request to, by its Host header: the backend origin the app is configured with. */
+function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 export function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry, analyticsLimit: RateLimit): void {
   app.get(`${ApiRoute.DOCS}*`, async (request): Promise<DocumentAnswer> => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
@@ -42,7 +47,7 @@ export function dataRoutes(app: FastifyInstance, engine: Engine, registry: Calla
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     const caller = callerOf(engine, request);
     const { data, merge = false } = parse(setBody, request.body, 'document write');
-    writeDocument(engine, caller, path, data, merge);
+    writeDocument(engine, caller, path, data, merge, requestOrigin(request));
     return {};
   });
 
@@ -50,7 +55,7 @@ export function dataRoutes(app: FastifyInstance, engine: Engine, registry: Calla
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     const caller = callerOf(engine, request);
     const { fields } = parse(updateBody, request.body, 'document update');
-    updateDocument(engine, caller, path, fields);
+    updateDocument(engine, caller, path, fields, requestOrigin(request));
     return {};
   });
 
