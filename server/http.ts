@@ -8,6 +8,7 @@ import { analyticsTestRoutes, dataRoutes } from './routes/dataRoutes';
 import { maxLiveMessageBytes, serveLiveChannel } from './routes/liveChannel';
 import { defaultRateLimits, registerRateLimits, type RateLimitSettings } from './routes/rateLimits';
 import { asCallableError, sendError } from './routes/requests';
+import { securityHeaders } from './routes/securityHeaders';
 import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { standInRoutes } from './standIns';
@@ -32,6 +33,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const registry = new CallableRegistry(options.callables);
   const app = Fastify({ logger: false });
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
+  securityHeaders(app);
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
   app.get(ApiRoute.LIVE, { websocket: true }, (socket) => serveLiveChannel(engine, socket));
