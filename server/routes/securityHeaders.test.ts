@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInSignInPath } from '../../src/app/native/standInSignIn';
 import { openEngine, type Engine } from '../engine';
 import { createServer } from '../http';
+import { appContentSecurityPolicy } from './securityHeaders';
 
 let dir: string;
 let engine: Engine;
@@ -75,6 +76,25 @@ describe('served headers', () => {
   it('leave the policy of a page that brings its own, and put none on data', async () => {
     expect((await get(`${standInSignInPath}?provider=x`)).headers['content-security-policy']).toContain("default-src 'none'");
     expect((await get('/api/health')).headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('the app policy', () => {
+  it('allows the asset base and the forms the app is built with', () => {
+    const request = { protocol: 'https', host: 'talewick.example' } as FastifyRequest;
+    const policy = appContentSecurityPolicy(request, {
+      VITE_ASSET_BASE_URL: 'https://assets.example.com/talewick/',
+      VITE_FORM_SUPPORT: 'https://forms.example.com/support?x=1',
+      VITE_FORM_DELETE_ACCOUNT: 'javascript:alert(1)',
+    }).split('; ');
+    expect(policy).toEqual(
+      expect.arrayContaining([
+        "img-src 'self' data: https://assets.example.com",
+        "frame-src 'self' https://forms.example.com",
+        "connect-src 'self' wss://talewick.example",
+        "script-src 'self'",
+      ]),
+    );
   });
 });
 

@@ -2,8 +2,18 @@
 // only its own scripts. Pages that bring a policy of their own (the stand-in pages, stored files) keep it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Image and media bases the app may be built with that lie outside the server's own origin. */
+// Addresses the app may be built with (the same VITE_* settings) that lie outside the server's own origin.
 const configuredImageBases = ['VITE_ASSET_BASE_URL'];
+// The external forms open in an embedded frame.
+const configuredFrames = [
+  'VITE_FORM_CONTENT_REPORT',
+  'VITE_FORM_OFFENSIVE_USER',
+  'VITE_FORM_SUPPORT',
+  'VITE_FORM_DELETE_ACCOUNT',
+  'VITE_FORM_BOOKWORM_TIER1',
+  'VITE_FORM_BOOKWORM_TIER2',
+  'VITE_FORM_BOOKWORM_TIER3',
+];
 
 function originOf(address: string | undefined): string | null {
   if (!address || !URL.canParse(address)) return null;
@@ -11,10 +21,14 @@ function originOf(address: string | undefined): string | null {
   return origin === 'null' ? null : origin;
 }
 
+function sources(env: NodeJS.ProcessEnv, settings: readonly string[], always: readonly string[]): string {
+  const origins = settings.map((name) => originOf(env[name])).filter((origin): origin is string => origin !== null);
+  return [...new Set([...always, ...origins])].join(' ');
+}
+
 /** The app's policy, for a request that reached the server at `request.host`. */
 export function appContentSecurityPolicy(request: FastifyRequest, env: NodeJS.ProcessEnv = process.env): string {
-  const imageOrigins = configuredImageBases.map((name) => originOf(env[name])).filter((origin): origin is string => origin !== null);
-  const images = ["'self'", 'data:', ...new Set(imageOrigins)].join(' ');
+  const images = sources(env, configuredImageBases, ["'self'", 'data:']);
   // The live channel: 'self' does not name the WebSocket scheme in every browser.
   const live = `${request.protocol === 'https' ? 'wss' : 'ws'}://${request.host}`;
   return [
@@ -29,6 +43,7 @@ export function appContentSecurityPolicy(request: FastifyRequest, env: NodeJS.Pr
     `media-src ${images}`,
     "font-src 'self' data:",
     `connect-src 'self' ${live}`,
+    `frame-src ${sources(env, configuredFrames, ["'self'"])}`,
   ].join('; ');
 }
 
