@@ -32,6 +32,15 @@ process.env.TWK_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'talewick-e2e-'));
 const port = Number(process.env.TWK_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
+// Every test signs up and signs in from this one machine, and every page posts analytics.
+const e2eRateLimits = {
+  signInPerAddress: { max: 1000 },
+  signInPerClient: { max: 10_000 },
+  signUpPerClient: { max: 10_000 },
+  resetMailPerAddress: { max: 1000 },
+  analyticsPerClient: { max: 100_000 },
+};
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
@@ -53,6 +62,12 @@ export default defineConfig({
     url: `${baseURL}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: process.env.TWK_E2E_DATA, TALEWICK_TEST_ENDPOINTS: '1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TALEWICK_DATA_DIR: process.env.TWK_E2E_DATA,
+      TALEWICK_TEST_ENDPOINTS: '1',
+      TALEWICK_RATE_LIMITS: JSON.stringify(e2eRateLimits),
+    },
   },
 });

@@ -28,13 +28,21 @@ export function readDocument(engine: Engine, caller: VerifiedCaller | null, path
   return engine.docs.get(path);
 }
 
-export function writeDocument(engine: Engine, caller: VerifiedCaller | null, path: string, data: JsonObject, merge: boolean): void {
-  if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data })) throw permissionDenied();
+/** `backendOrigin`: the origin the write was sent to, on which the member's own stored files are addressed. */
+export function writeDocument(
+  engine: Engine,
+  caller: VerifiedCaller | null,
+  path: string,
+  data: JsonObject,
+  merge: boolean,
+  backendOrigin?: string,
+): void {
+  if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data, backendOrigin })) throw permissionDenied();
   engine.docs.set(path, data, { merge });
 }
 
-export function updateDocument(engine: Engine, caller: VerifiedCaller | null, path: string, fields: JsonObject): void {
-  if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields })) throw permissionDenied();
+export function updateDocument(engine: Engine, caller: VerifiedCaller | null, path: string, fields: JsonObject, backendOrigin?: string): void {
+  if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields, backendOrigin })) throw permissionDenied();
   engine.docs.update(path, fields);
 }
 

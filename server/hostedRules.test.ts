@@ -3,11 +3,17 @@
 // the same writable documents and the same field lists.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { countryNames } from '../src/app/shared/countries';
+import { Gender } from '../src/app/shared/enums';
+import { backendOrigin, profileFieldCases, profileOwner } from './profileFields.fixture';
 import {
   accessRules,
   anyBelow,
+  maxAliasLength,
+  ownPictureAddress,
   ownUid,
   maxProfilePictureBytes,
+  presetPicturePattern,
   profilePictureContentType,
   type AccessRule,
   type RuleStore,
@@ -101,5 +107,75 @@ describe('hosted rule files', () => {
     const upload = blocks.find((b) => b.writable)!;
     expect(upload.body).toContain(`request.resource.contentType == '${profilePictureContentType}'`);
     expect(upload.body).toContain(`request.resource.size <= ${maxProfilePictureBytes}`);
+  });
+});
+
+/** The body of a rules function `name(arg) { return …; }`. */
+function functionBody(text: string, name: string): string {
+  const found = new RegExp(`function ${name}\\(\\w*\\) \\{\\s*(?:let [^;]*;\\s*)*return ([\\s\\S]*?);\\s*\\}`).exec(text);
+  expect(found, `function ${name}`).not.toBeNull();
+  return found![1];
+}
+
+const quotedList = (list: string) => [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]);
+const onlyKeys = (body: string) => quotedList(/keys\(\)\.hasOnly\(\[([^\]]*)\]\)/.exec(body)![1]);
+
+/**
+ * The profile checks of firestore.rules, read out of the file: its alias bounds, country list, gender list, picture
+ * patterns and key lists, put together the way validProfile() puts them together.
+ */
+function hostedProfileCheck(text: string): (fields: Record<string, unknown>) => boolean {
+  const aliasBody = functionBody(text, 'validAlias');
+  const [minAlias, maxAlias] = [/size\(\) >= (\d+)/, /size\(\) <= (\d+)/].map((pattern) => Number(pattern.exec(aliasBody)![1]));
+  expect(aliasBody).toContain('alias.trim() == alias');
+  const countries = JSON.parse(/\[([^\]]*)\]/.exec(functionBody(text, 'validCountry'))![0]) as string[];
+  const pictureUrls = [...functionBody(text, 'validPictureUrl').matchAll(/matches\('([^']*)'\)/g)].map((m) => new RegExp(`^(?:${m[1]})$`));
+  const pictureKeys = onlyKeys(functionBody(text, 'validPicture'));
+  const mediaKeys = onlyKeys(functionBody(text, 'validMedia'));
+  const genders = quotedList(/d\.gender in \[([^\]]*)\]/.exec(functionBody(text, 'validProfile'))![1]);
+  const profileFields = matchBlockGrants(text).find((grant) => grant.path === 'publicProfile/{owner}')!.fields!;
+
+  const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  const url = (v: unknown) => typeof v === 'string' && pictureUrls.some((pattern) => pattern.test(v));
+  const fullPath = (v: unknown) => v === null || typeof v === 'string';
+  const picture = (v: unknown, keys: string[], inner: Record<string, (v: unknown) => boolean>) =>
+    isMap(v) && Object.keys(v).every((key) => keys.includes(key) && inner[key](v[key]));
+  const checks: Record<string, (v: unknown) => boolean> = {
+    alias: (v) => typeof v === 'string' && v.length >= minAlias && v.length <= maxAlias && v.trim() === v,
+    gender: (v) => genders.includes(v as string),
+    country: (v) => v === '' || countries.includes(v as string),
+    media: (v) => picture(v, mediaKeys, { url, fullPath, profile: (p) => picture(p, pictureKeys, { url, fullPath }) }),
+    updated: (v) => typeof v === 'number',
+  };
+  expect(Object.keys(checks).sort()).toEqual(profileFields);
+  return (fields) => Object.entries(fields).every(([key, v]) => profileFields.includes(key) && checks[key](v));
+}
+
+describe('the hosted profile checks', () => {
+  const rules = repoFile('firestore.rules');
+  const hostedAllows = hostedProfileCheck(rules);
+
+  it('use the same alias length, countries, genders and presets as the local table', () => {
+    expect(Number(/size\(\) <= (\d+)/.exec(functionBody(rules, 'validAlias'))![1])).toBe(maxAliasLength);
+    expect(JSON.parse(/\[([^\]]*)\]/.exec(functionBody(rules, 'validCountry'))![0])).toEqual(countryNames);
+    expect(quotedList(/d\.gender in \[([^\]]*)\]/.exec(functionBody(rules, 'validProfile'))![1]).sort()).toEqual(Object.values(Gender).sort());
+    const hostedPreset = hostedProfileCheck(rules);
+    for (let n = -1; n <= 100; n++) {
+      const preset = `images/profile-pics/profile-${n}.jpg`;
+      expect(hostedPreset({ media: { url: preset } }), preset).toBe(presetPicturePattern.test(preset));
+    }
+  });
+
+  it('check only the fields a write changes', () => {
+    expect(rules).toMatch(/function validProfile\(\) \{\s*let d = request\.resource\.data;\s*let changed = changedFields\(\);/);
+    for (const field of ['alias', 'gender', 'country', 'media', 'updated']) {
+      expect(functionBody(rules, 'validProfile')).toContain(`(!('${field}' in changed) ||`);
+    }
+  });
+
+  // The hosted storage hands out secure download addresses; only the local server's own is plain http.
+  const localUpload = ownPictureAddress(backendOrigin, profileOwner);
+  it.each(profileFieldCases.filter(({ fields }) => !JSON.stringify(fields).includes(localUpload)))('$name: allowed $allowed', ({ fields, allowed }) => {
+    expect(hostedAllows(fields)).toBe(allowed);
   });
 });

@@ -8,6 +8,7 @@ import type { SignInAnswer } from '../src/app/backend/local/wire';
 import { openEngine, type Engine } from './engine';
 import { logDAU } from './functions/dau';
 import { createServer } from './http';
+import { smallJpeg } from './publishers/jpeg.fixture';
 import { liveClient as connectLive } from './routes/liveClient.fixture';
 
 let dir: string;
@@ -156,9 +157,9 @@ describe('auth over HTTP', () => {
 describe('storage, analytics and static files', () => {
   it('stores an upload and serves its bytes back', async () => {
     const { user, idToken } = await signUp('picture@example.com');
-    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01]);
+    const bytes = smallJpeg();
     const path = `/api/storage/users/${user.uid}/profile.jpg`;
-    const put = await fetch(`${origin}${path}`, { method: 'PUT', headers: { authorization: `Bearer ${idToken}`, 'content-type': 'image/jpeg' }, body: bytes });
+    const put = await fetch(`${origin}${path}`, { method: 'PUT', headers: { authorization: `Bearer ${idToken}`, 'content-type': 'image/jpeg' }, body: new Uint8Array(bytes) });
     expect(await put.json()).toEqual({ fullPath: `users/${user.uid}/profile.jpg` });
     const got = await fetch(`${origin}${path}`);
     expect(got.headers.get('content-type')).toBe('image/jpeg');

@@ -6,7 +6,9 @@ import { CallableRegistry, type Callable } from './functions/registry';
 import { authRoutes } from './routes/authRoutes';
 import { analyticsTestRoutes, dataRoutes } from './routes/dataRoutes';
 import { liveChannel, maxLiveMessageBytes } from './routes/liveChannel';
+import { defaultRateLimits, registerRateLimits, type RateLimitSettings } from './routes/rateLimits';
 import { asCallableError, sendError } from './routes/requests';
+import { securityHeaders } from './routes/securityHeaders';
 import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { standInRoutes } from './standIns';
@@ -21,6 +23,8 @@ export interface ServerOptions {
   distDir: string | null;
   /** Enables the endpoints that read what the server recorded (analytics events, the stand-in mailbox), for tests. */
   testEndpoints?: boolean;
+  /** The request limits of the auth and analytics endpoints; the table's defaults when missing. */
+  rateLimits?: RateLimitSettings;
 }
 
 /** The local backend's HTTP server, not yet listening. */
@@ -29,13 +33,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const registry = new CallableRegistry(options.callables);
   const app = Fastify({ logger: false });
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
+  securityHeaders(app);
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
   app.get(ApiRoute.LIVE, { websocket: true }, liveChannel(engine));
   app.get('/api/health', async () => ({ ok: true }));
   const providerTokens = new ProviderTokens();
-  authRoutes(app, engine, providerTokens);
-  dataRoutes(app, engine, registry);
+  const rateLimits = options.rateLimits ?? defaultRateLimits;
+  await registerRateLimits(app);
+  authRoutes(app, engine, providerTokens, rateLimits);
+  dataRoutes(app, engine, registry, rateLimits.analyticsPerClient);
   storageRoutes(app, engine, options.assetsDir);
   await standInRoutes(app, engine, { providerTokens, testEndpoints: options.testEndpoints === true });
   if (options.testEndpoints) analyticsTestRoutes(app, engine);

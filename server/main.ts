@@ -5,12 +5,17 @@ import { openEngine } from './engine';
 import { acquireDataLock, DataLockHeldError } from './engine/dataLock';
 import { allCallables } from './functions';
 import { createServer } from './http';
+import { checkTestEndpoints } from './listenChecks';
+import { rateLimitsFrom, rateLimitsSetting } from './routes/rateLimits';
 import { seedIfNew } from './seed';
 import { demoAccountsFile } from './seed/accounts';
 
 const dataDir = resolve(process.env.TALEWICK_DATA_DIR ?? 'data');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? 'localhost';
+const testEndpoints = process.env.TALEWICK_TEST_ENDPOINTS === '1';
+checkTestEndpoints(host, testEndpoints);
+const rateLimits = rateLimitsFrom(process.env[rateLimitsSetting]);
 
 // Held while the server runs, so `npm run reset-demo` cannot delete the folder under it.
 const dataLock = (() => {
@@ -29,7 +34,8 @@ const app = await createServer({
   callables: allCallables,
   assetsDir: join(dataDir, 'assets'),
   distDir: resolve(process.env.TALEWICK_DIST_DIR ?? 'dist'),
-  testEndpoints: process.env.TALEWICK_TEST_ENDPOINTS === '1',
+  testEndpoints,
+  rateLimits,
 });
 const address = await app.listen({ port, host });
 console.log(`Talewick is running on ${address}`);

@@ -11,6 +11,7 @@ import {
   type RuleStore,
   type WriteChange,
 } from './rules';
+import { backendOrigin, profileFieldCases, profileOwner } from './profileFields.fixture';
 
 const ownerUid = 'alice';
 const owner: Caller = { uid: ownerUid, claims: {} };
@@ -191,7 +192,7 @@ describe('field allowlists', () => {
     ['a level', profile, { op: 'update', fields: { alias: 'Quill', ul: 10 } }],
     ['the rating by field path', profile, { op: 'update', fields: { 'rating.average': 5 } }],
     ['an unknown gender', profile, { op: 'update', fields: { gender: '7' } }],
-    ['an unknown key in the picture', profile, { op: 'update', fields: { media: { url: 'x', admin: true } } }],
+    ['an unknown key in the picture', profile, { op: 'update', fields: { media: { url: 'https://x/p.jpg', admin: true } } }],
     ['a profile merge', profile, { op: 'merge', fields: { alias: 'Quill' } }],
     ['a profile set', profile, { op: 'set', fields: { alias: 'Quill' } }],
     ['fields that are not a map', settings, { op: 'merge', fields: [] as unknown as Record<string, unknown> }],
@@ -211,6 +212,22 @@ describe('field allowlists', () => {
   ])('storage: %s', (_, path, fields, allowed) => {
     expect(canWrite('storage', path, owner, { op: 'set', fields })).toBe(allowed);
     expect(canWrite('storage', path, owner, { op: 'merge', fields })).toBe(false);
+  });
+});
+
+describe('profile fields', () => {
+  const profileOf = (uid: string) => `publicProfile/${uid}`;
+
+  it.each(profileFieldCases)('$name: allowed $allowed', ({ fields, allowed }) => {
+    const caller: Caller = { uid: profileOwner, claims: {} };
+    expect(canWrite('docs', profileOf(profileOwner), caller, { op: 'update', fields, backendOrigin })).toBe(allowed);
+  });
+
+  it('accepts an own upload only where the write says the backend is', () => {
+    const url = `${backendOrigin}/api/storage/users/${profileOwner}/profile.jpg`;
+    const caller: Caller = { uid: profileOwner, claims: {} };
+    expect(canWrite('docs', profileOf(profileOwner), caller, { op: 'update', fields: { 'media.url': url } })).toBe(false);
+    expect(canWrite('docs', profileOf(profileOwner), caller, { op: 'update', fields: { 'media.url': url }, backendOrigin })).toBe(true);
   });
 });
 

@@ -5,6 +5,8 @@
 // hostedRules.test.ts keeps them in step.
 import { Collection, RealtimePath } from '../src/app/shared/wireNames';
 import { AssetFile } from '../src/app/backend/assetFiles';
+import { ApiRoute } from '../src/app/backend/local/wire';
+import { countryNames } from '../src/app/shared/countries';
 import { FavoriteType, Gender } from '../src/app/shared/enums';
 
 export type RuleStore = 'docs' | 'rtdb' | 'storage';
@@ -23,6 +25,15 @@ export interface Caller {
 export interface WriteChange {
   op: WriteOp;
   fields: Record<string, unknown>;
+  /** The origin the write was sent to: the member's own stored files are addressed on it. */
+  backendOrigin?: string;
+}
+
+/** What a value's check may ask about the write beyond the value itself. */
+interface WriteContext {
+  /** The uid of the path's owner, who is the caller. */
+  owner: string;
+  backendOrigin?: string;
 }
 
 /** Ids inside paths and map keys: letters, digits, "_" and "-"; never ".", ".." or a "/". */
@@ -39,6 +50,10 @@ export function isIdSegment(text: string): boolean {
 export const maxProfilePictureBytes = 5_120_000;
 export const profilePictureContentType = 'image/jpeg';
 
+export const maxAliasLength = 30;
+/** The app's preset pictures, profile-1.jpg to profile-70.jpg. */
+export const presetPicturePattern = /^images\/profile-pics\/profile-([1-9]|[1-6][0-9]|70)\.jpg$/;
+
 // Path segments of the table: a name, any id, the caller's own uid, or any further id segments (none included).
 export const anyId = { wildcard: 'id' } as const;
 export const ownUid = { wildcard: 'owner' } as const;
@@ -47,7 +62,7 @@ export type Segment = string | typeof anyId | typeof ownUid | typeof anyBelow;
 
 /** What a write may hold: a plain value, a record of named fields, or a map from ids to entries. */
 export type Shape =
-  | { kind: 'value'; accepts: (value: unknown) => boolean }
+  | { kind: 'value'; accepts: (value: unknown, context: WriteContext) => boolean }
   | { kind: 'record'; fields: Readonly<Record<string, Shape>>; required?: readonly string[] }
   | { kind: 'map'; entry: Shape };
 
@@ -64,7 +79,7 @@ export interface AccessRule {
   write?: WriteRule;
 }
 
-const value = (accepts: (value: unknown) => boolean): Shape => ({ kind: 'value', accepts });
+const value = (accepts: (value: unknown, context: WriteContext) => boolean): Shape => ({ kind: 'value', accepts });
 const record = (fields: Record<string, Shape>, required?: readonly string[]): Shape => ({ kind: 'record', fields, required });
 
 const count = value((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0);
@@ -86,14 +101,31 @@ const settingsShape = record({
   autoUnlocks: { kind: 'map', entry: flag },
 });
 
-const pictureShape = record({ url: text, fullPath: textOrNull });
+// Shown to everybody as text: markup in it is harmless, its length and edges are not.
+const alias = value((v) => typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v);
+const country = value((v) => v === '' || countryNames.includes(v as string));
+
+/** The download address of the member's own picture on the local server. */
+export function ownPictureAddress(backendOrigin: string, uid: string): string {
+  return `${backendOrigin}${ApiRoute.STORAGE}${AssetFile.USERS}/${uid}/${AssetFile.PROFILE}`;
+}
+
+// Everybody's app loads the picture: only a secure address, a preset of the app's own, or the member's own upload.
+function isPictureAddress(v: unknown, { owner, backendOrigin }: WriteContext): boolean {
+  if (typeof v !== 'string') return false;
+  if (v.startsWith('https://')) return URL.canParse(v);
+  return presetPicturePattern.test(v) || (backendOrigin !== undefined && v === ownPictureAddress(backendOrigin, owner));
+}
+
+const pictureUrl = value(isPictureAddress);
+const pictureShape = record({ url: pictureUrl, fullPath: textOrNull });
 
 /** The profile fields a member edits; the public id, levels, author data and rating belong to the server. */
 const profileShape = record({
-  alias: text,
+  alias,
   gender: oneOf(Gender),
-  country: text,
-  media: record({ url: text, fullPath: textOrNull, profile: pictureShape }),
+  country,
+  media: record({ url: pictureUrl, fullPath: textOrNull, profile: pictureShape }),
   updated: count,
 });
 
@@ -241,7 +273,7 @@ export function canWrite(store: RuleStore, path: string, caller: Caller | null, 
       rule.write !== undefined &&
       isOwner(match, caller) &&
       rule.write.ops.includes(change.op) &&
-      changeFits(rule.write.shape, change),
+      changeFits(rule.write.shape, change, { owner: match.owner as string, backendOrigin: change.backendOrigin }),
   );
 }
 
@@ -251,10 +283,10 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function changeFits(shape: Shape, change: WriteChange): boolean {
-  if (change.op !== 'update') return fits(shape, change.fields);
+function changeFits(shape: Shape, change: WriteChange, context: WriteContext): boolean {
+  if (change.op !== 'update') return fits(shape, change.fields, context);
   // An update names each field by its path: "a" replaces field a, "a.b" replaces b inside a.
-  return Object.entries(change.fields).every(([key, v]) => fitsAt(shape, key.split('.'), v));
+  return Object.entries(change.fields).every(([key, v]) => fitsAt(shape, key.split('.'), v, context));
 }
 
 /** The shape a named child of a record or map must have, if it may be there at all. */
@@ -264,18 +296,18 @@ function childShape(shape: Shape, key: string): Shape | undefined {
   return undefined;
 }
 
-function fitsAt(shape: Shape, fieldPath: readonly string[], v: unknown): boolean {
+function fitsAt(shape: Shape, fieldPath: readonly string[], v: unknown, context: WriteContext): boolean {
   const [key, ...below] = fieldPath;
   const inner = childShape(shape, key);
-  return inner !== undefined && (below.length ? fitsAt(inner, below, v) : fits(inner, v));
+  return inner !== undefined && (below.length ? fitsAt(inner, below, v, context) : fits(inner, v, context));
 }
 
-function fits(shape: Shape, v: unknown): boolean {
-  if (shape.kind === 'value') return shape.accepts(v);
+function fits(shape: Shape, v: unknown, context: WriteContext): boolean {
+  if (shape.kind === 'value') return shape.accepts(v, context);
   if (!isPlainObject(v)) return false;
   if (shape.kind === 'record' && shape.required?.some((key) => !Object.hasOwn(v, key))) return false;
   return Object.entries(v).every(([key, child]) => {
     const inner = childShape(shape, key);
-    return inner !== undefined && fits(inner, child);
+    return inner !== undefined && fits(inner, child, context);
   });
 }

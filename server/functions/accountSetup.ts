@@ -1,8 +1,9 @@
 import { countryNames } from '../../src/app/shared/countries';
 import { Gender } from '../../src/app/shared/enums';
-import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
+import { AuthErrorCode, Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Engine, ProviderId, UserRecord } from '../engine';
 import { randomId, type UserCreation } from '../engine/users';
+import { CallableError } from '../errors';
 
 // A new member's documents are made in the transaction that creates the user, so no store ever sees a
 // member without them. Every sign-up road goes through here.
@@ -104,7 +105,18 @@ export function signUpWithPassword(engine: Engine, email: string, password: stri
   return engine.users.createWithPassword(email, password, withMemberDocuments(engine));
 }
 
-/** Signs in the member of the address, creating the account and its documents on first use. */
+/**
+ * Signs in the member of the address, creating the account and its documents on first use. An address whose
+ * account signs in another way is refused: a provider vouching for an address does not open a password account.
+ */
 export function signInWithProvider(engine: Engine, email: string, providerId: Exclude<ProviderId, 'password'>): UserRecord {
+  const existing = engine.users.findByEmail(email);
+  if (existing && existing.providerId !== providerId) {
+    throw new CallableError(
+      'FAILED_PRECONDITION',
+      'An account already exists with the same email address but different sign-in credentials.',
+      AuthErrorCode.ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL,
+    );
+  }
   return engine.users.signInWithProvider(email, providerId, withMemberDocuments(engine));
 }

@@ -10,6 +10,7 @@ import { publicProfilePath } from './accountSetup';
 import { maxNovelImageBytes, uploadNovelCustomImage } from './files';
 import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
 import { CallableRegistry, type VerifiedCaller } from './registry';
+import { jpegOfSize, smallJpeg } from '../publishers/jpeg.fixture';
 
 const author: VerifiedCaller = { uid: 'a1', email: 'a1@example.com', claims: { author: true, editor: false } };
 const otherAuthor: VerifiedCaller = { ...author, uid: 'a2' };
@@ -34,11 +35,7 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function jpeg(size = 64): Buffer {
-  const bytes = Buffer.alloc(size, 7);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  return bytes;
-}
+const jpeg = (size?: number): Buffer => (size === undefined ? smallJpeg() : jpegOfSize(size));
 
 const request = (overrides: Record<string, unknown> = {}) => ({
   novelId,
@@ -57,7 +54,7 @@ const publishedFiles = () => (existsSync(assetsDirectory(dataDir)) ? readdirSync
 
 describe('uploadNovelCustomImage', () => {
   it("publishes the author's image in the chapter's folder under a name of its own", () => {
-    const bytes = jpeg(300);
+    const bytes = jpeg(smallJpeg().length + 300);
     const first = upload(author, request({ data: bytes.toString('base64') }));
     const second = upload(author, request({ chapterId: 'c2' }));
 

@@ -9,9 +9,10 @@ import { openEngine, type Engine } from '../engine';
 import { publicProfilePath, signUpWithPassword } from '../functions/accountSetup';
 import type { VerifiedCaller } from '../functions/registry';
 import { createServer } from '../http';
+import { smallJpeg } from './jpeg.fixture';
 import { profilePictureOwner, storeAndPublishUpload } from './profilePicture';
 
-const jpeg = (fill: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, fill, fill]);
+const jpeg = (shade: number) => smallJpeg(shade * 40);
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const member: VerifiedCaller = { uid: 'u1', email: 'u1@example.com', claims: { author: false, editor: false } };
 const picturePath = (uid: string) => `users/${uid}/profile.jpg`;
@@ -56,6 +57,7 @@ describe('storeAndPublishUpload', () => {
 
   it.each([
     ['bytes that are not a JPEG', member, png, 'INVALID_ARGUMENT'],
+    ['a JPEG start followed by a page of HTML', member, Buffer.concat([jpeg(3).subarray(0, 20), Buffer.from('<html><script>alert(1)</script>')]), 'INVALID_ARGUMENT'],
     ["another member's picture", { ...member, uid: 'u2' }, jpeg(3), 'PERMISSION_DENIED'],
     ['a visitor', null, jpeg(3), 'PERMISSION_DENIED'],
   ])('refuses %s, and the stored and published picture stay as they were', (_name, caller, bytes, status) => {
@@ -108,6 +110,7 @@ describe('a profile picture uploaded over HTTP', () => {
     expect(put.statusCode).toBe(200);
     const asset = await app.inject({ method: 'GET', url: `/assets/users/${publicId}/profile.jpg` });
     expect(asset.statusCode).toBe(200);
+    expect(asset.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' });
     expect(asset.rawPayload).toEqual(jpeg(9));
   });
 });

@@ -6,6 +6,7 @@ import type { Engine, UserRecord } from '../engine';
 import { signInWithProvider, signUpWithPassword } from '../functions/accountSetup';
 import { sendPasswordResetMail } from '../standIns/passwordReset';
 import type { ProviderTokens } from '../standIns/providerTokens';
+import { addressKey, authLimiter, type RateLimitSettings } from './rateLimits';
 import { parse } from './requests';
 
 const credentialsBody = z.object({ email: z.string(), password: z.string() });
@@ -13,15 +14,17 @@ const refreshBody = z.object({ refreshToken: z.string().min(1) });
 const emailBody = z.object({ email: z.string() });
 const providerCredentialBody = z.object({ providerId: z.string(), idToken: z.string(), rawNonce: z.string() });
 
-export function authRoutes(app: FastifyInstance, engine: Engine, providerTokens: ProviderTokens): void {
+// The answer to a sign-in still tells an unknown address from a wrong password: the app's notices need it.
+export function authRoutes(app: FastifyInstance, engine: Engine, providerTokens: ProviderTokens, limits: RateLimitSettings): void {
   const signedIn = (user: UserRecord): SignInAnswer => startSession(engine, user);
+  const signInLimits = [authLimiter(app, limits.signInPerClient), authLimiter(app, limits.signInPerAddress, addressKey)];
 
-  app.post(ApiRoute.SIGN_UP, async (request): Promise<SignInAnswer> => {
+  app.post(ApiRoute.SIGN_UP, { preHandler: authLimiter(app, limits.signUpPerClient) }, async (request): Promise<SignInAnswer> => {
     const { email, password } = parse(credentialsBody, request.body, 'sign-up');
     return signedIn(await signUpWithPassword(engine, email, password));
   });
 
-  app.post(ApiRoute.SIGN_IN, async (request): Promise<SignInAnswer> => {
+  app.post(ApiRoute.SIGN_IN, { preHandler: signInLimits }, async (request): Promise<SignInAnswer> => {
     const { email, password } = parse(credentialsBody, request.body, 'sign-in');
     return signedIn(await engine.users.signInWithPassword(email, password));
   });
@@ -37,7 +40,7 @@ export function authRoutes(app: FastifyInstance, engine: Engine, providerTokens:
     return signedIn(signInWithProvider(engine, email, provider));
   });
 
-  app.post(ApiRoute.PASSWORD_RESET, async (request) => {
+  app.post(ApiRoute.PASSWORD_RESET, { preHandler: authLimiter(app, limits.resetMailPerAddress, addressKey) }, async (request) => {
     const { email } = parse(emailBody, request.body, 'password reset');
     sendPasswordResetMail(engine, email);
     return {};

@@ -1,16 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiRoute, type CallAnswer, type DocumentAnswer, type RealtimeAnswer } from '../../src/app/backend/local/wire';
 import { readDocument, readRealtime, updateDocument, writeDocument } from '../access';
 import type { Engine } from '../engine';
 import { documentPath, realtimePath } from '../engine/paths';
 import type { CallableRegistry } from '../functions/registry';
+import { analyticsLimiter, type RateLimit } from './rateLimits';
 import { callerOf, parse, pathAfter } from './requests';
 
 const jsonObject = z.record(z.string(), z.unknown());
 const setBody = z.object({ data: jsonObject, merge: z.boolean().optional() });
 const updateBody = z.object({ fields: jsonObject });
 const callBody = z.object({ data: z.unknown() });
+const maxAnalyticsEvents = 100;
+const analyticsBodyLimit = 64 * 1024;
+// `userId` is still read from older clients, and dropped: the events are the caller's, by the token.
 const analyticsBody = z.object({
   events: z
     .array(
@@ -22,13 +26,18 @@ const analyticsBody = z.object({
         userProperties: jsonObject.optional(),
       }),
     )
-    .max(500),
+    .max(maxAnalyticsEvents),
 });
 const eventsQuery = z.object({ name: z.string().min(1) });
 
 const callBodyLimit = 8 * 1024 * 1024;
 
-export function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry): void {
+/** The origin the client sent the request to, by its Host header: the backend origin the app is configured with. */
+function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry, analyticsLimit: RateLimit): void {
   app.get(`${ApiRoute.DOCS}*`, async (request): Promise<DocumentAnswer> => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     return readDocument(engine, callerOf(engine, request), path);
@@ -38,7 +47,7 @@ export function dataRoutes(app: FastifyInstance, engine: Engine, registry: Calla
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     const caller = callerOf(engine, request);
     const { data, merge = false } = parse(setBody, request.body, 'document write');
-    writeDocument(engine, caller, path, data, merge);
+    writeDocument(engine, caller, path, data, merge, requestOrigin(request));
     return {};
   });
 
@@ -46,7 +55,7 @@ export function dataRoutes(app: FastifyInstance, engine: Engine, registry: Calla
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
     const caller = callerOf(engine, request);
     const { fields } = parse(updateBody, request.body, 'document update');
-    updateDocument(engine, caller, path, fields);
+    updateDocument(engine, caller, path, fields, requestOrigin(request));
     return {};
   });
 
@@ -63,9 +72,11 @@ export function dataRoutes(app: FastifyInstance, engine: Engine, registry: Calla
     return { result: registry.call(engine, request.params.name, caller, data) };
   });
 
-  app.post(ApiRoute.ANALYTICS, async (request) => {
+  const analyticsRoute = { bodyLimit: analyticsBodyLimit, preHandler: analyticsLimiter(app, analyticsLimit) };
+  app.post(ApiRoute.ANALYTICS, analyticsRoute, async (request) => {
+    const caller = callerOf(engine, request);
     const { events } = parse(analyticsBody, request.body, 'analytics events');
-    engine.analytics.record(events);
+    engine.analytics.record(events.map(({ userId: _sent, ...event }) => (caller ? { ...event, userId: caller.uid } : event)));
     return {};
   });
 }

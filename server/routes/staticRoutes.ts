@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CallableError } from '../errors';
 import { StandInPath } from '../standIns/paths';
+import { staysInsideFolder } from './insideFolder';
 import { sendError } from './requests';
 
 // Paths that never fall back to the app's index page.
@@ -11,7 +12,7 @@ const nonAppPrefixes = ['/api/', '/assets/', '/static/', StandInPath.PREFIX];
 
 export async function staticRoutes(app: FastifyInstance, assetsDir: string, distDir: string | null): Promise<void> {
   mkdirSync(assetsDir, { recursive: true });
-  await app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false, index: false, allowedPath: staysInsideFolder });
   const appBuilt = distDir !== null && existsSync(join(distDir, 'index.html'));
   if (appBuilt) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' });
 

@@ -4,6 +4,7 @@ import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import { standInSignInMessageType, standInSignInPath } from '../../src/app/native/standInSignIn';
+import { demoRoles } from '../seed/accounts';
 import { providerTokenSeconds } from './providerTokens';
 import { startTestServer, type TestServer } from './testServer.fixture';
 
@@ -66,17 +67,34 @@ describe('the stand-in provider sign-in road', () => {
     expect(user).toMatchObject({ email: 'Popup.Reader@example.com', providerId: 'google.com', emailVerified: true });
     expect(server.engine.docs.get(`publicProfile/${user.uid}`).data).toMatchObject({ id: expect.any(String) });
 
-    // A later sign-in, with the address in another case and with the other provider, is the same member.
+    // A later sign-in with the same provider, the address in another case, is the same member.
     const again = newNonce();
-    const next = await signInWith('apple.com', await issuedToken('apple.com', again.hashed, 'popup.reader@EXAMPLE.com'), again.raw);
+    const next = await signInWith('google.com', await issuedToken('google.com', again.hashed, 'popup.reader@EXAMPLE.com'), again.raw);
     expect((next.body as SignInAnswer).user.uid).toBe(user.uid);
   });
 
-  it('signs in an existing e-mail member with the address alone', async () => {
-    const member = (await server.request('POST', '/api/auth/signUp', { json: { email: 'both@example.com', password: 'secret1' } })).body as SignInAnswer;
+  const otherCredential = {
+    status: 400,
+    body: { error: { status: 'FAILED_PRECONDITION', code: 'auth/account-exists-with-different-credential' } },
+  };
+
+  it.each([
+    ['an e-mail member', 'password@example.com', () => server.request('POST', '/api/auth/signUp', { json: { email: 'password@example.com', password: 'secret1' } })],
+    ['a member of the other provider', 'apple.first@example.com', async () => {
+      const nonce = newNonce();
+      return signInWith('apple.com', await issuedToken('apple.com', nonce.hashed, 'apple.first@example.com'), nonce.raw);
+    }],
+  ])('refuses the address of %s, leaving the account as it was', async (_name, email, makeAccount) => {
+    const member = (await makeAccount()).body as SignInAnswer;
     const nonce = newNonce();
-    const answer = await signInWith('apple.com', await issuedToken('apple.com', nonce.hashed, 'both@example.com'), nonce.raw);
-    expect((answer.body as SignInAnswer).user).toMatchObject({ uid: member.user.uid, providerId: 'password' });
+    const answer = await signInWith('google.com', await issuedToken('google.com', nonce.hashed, email.toUpperCase()), nonce.raw);
+    expect(answer).toMatchObject(otherCredential);
+    expect(server.engine.users.findByEmail(email)).toMatchObject({ uid: member.user.uid, providerId: member.user.providerId });
+  });
+
+  it.each(Object.values(demoRoles).map(({ email }) => email))('issues no token for the demo address %s', async (email) => {
+    expect(await issue('google.com', newNonce().hashed, email)).toMatchObject({ status: 403, body: { error: { status: 'PERMISSION_DENIED' } } });
+    expect(server.engine.users.findByEmail(email)).toBeNull();
   });
 
   it.each([

@@ -73,7 +73,8 @@ Provider received: “${provider ?? ''}”.</p>`,
     return sendPage(reply, {
       title: `Sign in with ${name} (stand-in)`,
       body: html`${standInNotice(html`This is the local server’s stand-in for <strong>${name}</strong> sign-in. No ${name} account is used:
-type any e-mail address and you are signed in to the app as that address, with a new account on first use.`)}
+type an e-mail address and you are signed in to the app as that address, with a new account on first use.
+An address whose account signs in with a password or with the other provider is refused, as the real sign-in refuses it.`)}
 <h1>Sign in with ${name}</h1>
 <form id="sign-in" data-provider="${provider}" data-nonce="${nonce}">
 <label for="email">E-mail address</label>

@@ -4,6 +4,7 @@ import { AuthErrorCode } from '../../src/app/shared/wireNames';
 import { signJwt, verifyJwt } from '../engine/jwt';
 import { emailKey } from '../engine/users';
 import { CallableError } from '../errors';
+import { demoRoles } from '../seed/accounts';
 
 // The ID tokens of the stand-in Google and Apple sign-in. Like the real providers' tokens they are
 // short-lived, name their provider and carry the SHA-256 (hex) of a nonce whose raw text only the app
@@ -37,6 +38,9 @@ export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+// The demo accounts sign in with their passwords only, also before the seed has made them.
+const demoAddresses = new Set(Object.values(demoRoles).map(({ email }) => email.toLowerCase()));
+
 const refused = () => new CallableError('UNAUTHENTICATED', 'The provider credential is not valid.', AuthErrorCode.INVALID_CREDENTIAL);
 
 export class ProviderTokens {
@@ -46,11 +50,14 @@ export class ProviderTokens {
   /** Spent token id → its expiry (seconds), kept until it would have expired anyway. */
   private readonly spent = new Map<string, number>();
 
-  /** INVALID_ARGUMENT for an unknown provider, a nonce that is not a SHA-256 hex or a malformed address. */
+  /**
+   * INVALID_ARGUMENT for an unknown provider, a nonce that is not a SHA-256 hex or a malformed address;
+   * PERMISSION_DENIED for a demo account's address.
+   */
   issue(provider: string, hashedNonce: string, email: string): string {
     if (!isSignInProvider(provider)) throw new CallableError('INVALID_ARGUMENT', 'The provider must be google.com or apple.com.');
     if (!hashedNoncePattern.test(hashedNonce)) throw new CallableError('INVALID_ARGUMENT', 'The nonce must be a SHA-256 hash in hex.');
-    emailKey(email);
+    if (demoAddresses.has(emailKey(email))) throw new CallableError('PERMISSION_DENIED', 'Demo accounts sign in with their password.');
     const iat = Math.floor(Date.now() / 1000);
     const claims: ProviderTokenClaims = { iss: issuer, aud: provider, email, nonce: hashedNonce, jti: randomUUID(), iat, exp: iat + providerTokenSeconds };
     return signJwt(claims, this.key);

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createAccount, fillCredentials, uniqueEmail } from './support/accounts';
 import { passPromoAsVisitor, promoScreen, welcomeHeading } from './support/promo';
 

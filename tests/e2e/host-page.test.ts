@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the host page carries the title and a fixed, notch-aware viewport', async ({ page }) => {
   await page.goto('/');

@@ -141,6 +141,8 @@ export const AuthErrorCode = {
   WEAK_PASSWORD: 'auth/weak-password',
   INVALID_CREDENTIAL: 'auth/invalid-credential',
   USER_TOKEN_EXPIRED: 'auth/user-token-expired',
+  ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL: 'auth/account-exists-with-different-credential',
+  TOO_MANY_REQUESTS: 'auth/too-many-requests',
 } as const;
 
 export type AuthErrorCodeValue = (typeof AuthErrorCode)[keyof typeof AuthErrorCode];

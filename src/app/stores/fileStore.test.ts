@@ -8,6 +8,7 @@ import { CloudFunction } from 'src/app/shared/wireNames';
 import { installAssetAdapter } from '../../../tests/support/assetFolderAdapter';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
+import { smallJpeg } from '../../../server/publishers/jpeg.fixture';
 import { useAuthStore } from './authStore';
 import { FileText, useFileStore } from './fileStore';
 
@@ -19,7 +20,7 @@ vi.mock('src/app/shared/notices', () => ({ showLoading: vi.fn(), hideLoading: vi
 installAssetAdapter(b);
 afterAll(() => b.close());
 
-const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const jpegBytes = new Uint8Array(smallJpeg());
 const jpegFile = () => new Blob([jpegBytes], { type: 'image/jpeg' });
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 

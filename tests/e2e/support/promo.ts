@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './test';
 
 export const promoScreen = (page: Page) => page.locator('.promo-screen');
 export const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'Welcome to Talewick!' });

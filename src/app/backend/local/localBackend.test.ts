@@ -131,7 +131,7 @@ describe('analytics', () => {
     return server.requests.filter((request) => request.path === '/api/analytics').map((request) => request.body);
   }
 
-  it('posts the events of one turn together, with the service and the user', async () => {
+  it('posts the events of one turn together, with the service, the user and the member\'s token', async () => {
     server.on('POST', '/api/analytics', { status: 200, body: {} });
     const product = createLocalProductAnalytics(new AnalyticsBatch(new ApiClient(serverUrl, server.fetch)));
     product.track('Page Navigation', { path: '/early' });
@@ -154,7 +154,8 @@ describe('analytics', () => {
         ],
       },
     ]);
-    expect(server.requests.find((request) => request.path === '/api/analytics')?.authorization).toBeUndefined();
+    const analyticsRequests = server.requests.filter((request) => request.path === '/api/analytics');
+    expect(analyticsRequests.map((request) => request.authorization)).toEqual([undefined, `Bearer ${kept.idToken}`]);
   });
 
   it('drops undelivered events without failing anyone', async () => {

@@ -52,6 +52,7 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     realtime: new LocalRealtime(api, channel),
     functions: new LocalFunctions(api),
     storage: new LocalFiles(api),
-    analytics: createLocalAnalytics(new AnalyticsBatch(publicApi), () => session.user?.uid),
+    // The server takes the events' user from the token.
+    analytics: createLocalAnalytics(new AnalyticsBatch(api), () => session.user?.uid),
   };
 }

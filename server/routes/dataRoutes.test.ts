@@ -1,0 +1,66 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSession } from '../authSessions';
+import { openEngine, type Engine } from '../engine';
+import { publicProfilePath, signUpWithPassword } from '../functions/accountSetup';
+import { createServer } from '../http';
+
+let dir: string;
+let engine: Engine;
+let app: FastifyInstance;
+let uid: string;
+let idToken: string;
+
+const host = 'localhost:8080';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'talewick-profile-writes-'));
+  engine = openEngine({ secret: 'a-test-secret-that-is-long-enough-000' });
+  app = await createServer({ engine, callables: [], assetsDir: join(dir, 'assets'), distDir: null });
+  const user = await signUpWithPassword(engine, 'writer@example.com', 'secret1');
+  uid = user.uid;
+  idToken = startSession(engine, user).idToken;
+});
+afterAll(async () => {
+  await app.close();
+  engine.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const updateProfile = (fields: Record<string, unknown>) =>
+  app.inject({
+    method: 'PATCH',
+    url: `/api/docs/${publicProfilePath(uid)}`,
+    headers: { host, authorization: `Bearer ${idToken}` },
+    payload: { fields },
+  });
+
+describe('profile writes over HTTP', () => {
+  it('take the picture the member uploaded to the server the request was sent to', async () => {
+    const url = `http://${host}/api/storage/users/${uid}/profile.jpg`;
+    const media = { url, fullPath: `users/${uid}/profile.jpg`, profile: { url, fullPath: `users/${uid}/profile.jpg` } };
+    expect((await updateProfile({ media, updated: 1 })).statusCode).toBe(200);
+    expect(engine.docs.get(publicProfilePath(uid)).data).toMatchObject({ alias: '', media });
+  });
+
+  it.each([
+    ['an upload address on another server', { media: { url: `http://elsewhere.test/api/storage/users/${uid}/profile.jpg` } }],
+    ['an alias of 31 characters', { alias: 'q'.repeat(31) }],
+    ['an extra field', { alias: 'Quill', coins: 100 }],
+  ])('refuse %s, changing nothing', async (_name, fields) => {
+    const before = engine.docs.get(publicProfilePath(uid)).data;
+    const answer = await updateProfile(fields);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+    expect(engine.docs.get(publicProfilePath(uid)).data).toEqual(before);
+  });
+
+  it('store an alias with markup as the text it is', async () => {
+    expect((await updateProfile({ alias: '<img src=x onerror=alert(1)>' })).statusCode).toBe(200);
+    expect(engine.docs.get(publicProfilePath(uid)).data?.alias).toBe('<img src=x onerror=alert(1)>');
+  });
+});
