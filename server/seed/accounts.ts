@@ -1,14 +1,17 @@
 // The demo accounts: an author who wrote several demo novels, and an editor. They are made through sign-up, then
 // given their claims, the public id their published content carries, and their full profile.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { ApiRoute } from '../../src/app/backend/local/wire';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { Engine, UserClaims } from '../engine';
+import { assetFilePath } from '../assets/assetPath';
 import { profilePictureContentType } from '../rules';
 import { publicProfilePath, publicUserStatsPath, signUpWithPassword } from '../functions/accountSetup';
+import { publishDirOf } from '../functions/publishing';
+import { userFilePath } from './publisher';
 
 export const demoAccountsFileName = 'demo-accounts.txt';
 
@@ -104,7 +107,11 @@ function adoptProfile(engine: Engine, uid: string, { profile, picture }: DemoAcc
   const pictureRef = { url: `${ApiRoute.STORAGE}${picturePath}`, fullPath: picturePath };
   engine.transaction(() => {
     const drawnId = engine.docs.get(publicProfilePath(uid)).data?.id;
-    if (typeof drawnId === 'string' && drawnId !== profile.id) engine.rtdb.remove(publicUserStatsPath(drawnId));
+    if (typeof drawnId === 'string' && drawnId !== profile.id) {
+      engine.rtdb.remove(publicUserStatsPath(drawnId));
+      // Sign-up published the profile under the drawn id; nothing may name that id any more.
+      rmSync(dirname(assetFilePath(publishDirOf(engine), userFilePath(drawnId, AssetFile.PROFILE_DATA))), { recursive: true, force: true });
+    }
     engine.docs.set(publicProfilePath(uid), { ...profile, media: { ...pictureRef, profile: pictureRef } });
   });
   engine.files.put(picturePath, Buffer.from(picture), profilePictureContentType);
