@@ -22,7 +22,7 @@ import type { DailyCheckinsRecord } from '../../src/app/shared/records/tasks';
 import { RealtimePath } from '../../src/app/shared/wireNames';
 import type { JsonObject } from '../engine';
 import { userAccountPath } from '../functions/accountSetup';
-import { bookwormChapterGoal, dailyVoteAllowance } from '../functions/economy';
+import { bookwormChapterGoal, dailyVoteAllowance, voucherLifetimeMs } from '../functions/economy';
 import { gameSpendingPath } from '../functions/games';
 import { InboxGroup, welcomeNoticeText } from '../functions/memberInbox';
 import { accountNovelPath, spendingMonthPath } from '../functions/novels';
@@ -41,6 +41,8 @@ export const checkInStreak = 20;
 /** Coins spent on the running contest's novels this month: eight event tokens and some. */
 export const contestCoinsSpent = 850;
 /** The last unlocked chapter of each long contest entry: the first three reach the bookworm goal, the fourth misses by one. */
+/** A code the reader redeemed: one of the local server's default codes and what it grants. */
+const redeemedCode = { code: 'WELCOME100', quantity: 100 } as const;
 const bookwormProgress = [bookwormChapterGoal, bookwormChapterGoal, bookwormChapterGoal, bookwormChapterGoal - 1];
 
 export interface DemoReaderAccount {
@@ -86,9 +88,9 @@ export function demoReaderWrites(world: DemoWorld, ids: IdMaker, reader: DemoRea
   doc(favoritesPath(reader.uid), shelves(world, unlocked.map(([novel]) => novel)));
   for (const [path, month] of spendingMonths(world, ids, reader.uid)) doc(path, month);
   for (const [path, month] of gameMonths(clock, ids, reader.uid)) doc(path, month);
-  const [, lastMonth] = utcMonthsBack(clock.today, 2);
-  const expiredAt = clock.daysAgo(35);
-  const expired: MonthDocument<ExpiredEntry> = { [String(expiredAt - 7 * dayMs)]: { v: 2, updated: expiredAt } };
+  const lastMonth = monthBack(clock, 1);
+  const expiredAt = monthTime(clock, 1, 10);
+  const expired: MonthDocument<ExpiredEntry> = { [String(expiredAt - voucherLifetimeMs)]: { v: 2, updated: expiredAt } };
   doc(expiredMonthPath(reader.uid, lastMonth.year, lastMonth.month), expired);
   doc(redeemHistoryPath(reader.uid), redeemHistory(clock, ids));
   const yesterday = utcDayNumber(clock.daysAgo(1));
@@ -118,7 +120,7 @@ function account(world: DemoWorld, ids: IdMaker): UserAccount {
     experience,
     tokens: { [world.contests.active.id]: { coins: contestCoinsSpent } },
     redeem: { bonusCoins: { ...waiting(150, 2), ...waiting(50, 0) }, vouchers: { ...waiting(3, 1) } },
-    codes: { WELCOME: true },
+    codes: { [redeemedCode.code]: true },
   };
 }
 
@@ -139,9 +141,14 @@ function shelves(world: DemoWorld, unlocked: readonly DemoNovel[]): FavoritesMap
   return map;
 }
 
-/** A time of the month `back` months before the seed day's, never after the seed day. */
+/** The UTC month `back` months before the seed day's. */
+function monthBack(clock: SeedClock, back: number): { year: number; month: number } {
+  return utcMonthsBack(clock.today, back + 1)[back];
+}
+
+/** A time on `day` of the month `back` months before the seed day's, never after the seed day. */
 function monthTime(clock: SeedClock, back: number, day: number): number {
-  const [{ year, month }] = utcMonthsBack(clock.today, back + 1).slice(back);
+  const { year, month } = monthBack(clock, back);
   return Math.min(Date.UTC(year, month - 1, day, 12), clock.today);
 }
 
@@ -168,15 +175,15 @@ function spendingMonths(world: DemoWorld, ids: IdMaker, uid: string): [string, M
     [ids.itemId(), tier],
   ]);
   const earlier: MonthDocument<SpendingEntry> = Object.fromEntries([chapterEntry(firstBook, 11, monthTime(clock, 2, 14), { coins: 10 })]);
-  return [thisMonth, lastMonth, earlier].map((month, back) => {
-    const { year, month: number } = utcMonthsBack(clock.today, back + 1)[back];
-    return [spendingMonthPath(uid, year, number), month];
+  return [thisMonth, lastMonth, earlier].map((entries, back) => {
+    const { year, month } = monthBack(clock, back);
+    return [spendingMonthPath(uid, year, month), entries];
   });
 }
 
 function gameMonths(clock: SeedClock, ids: IdMaker, uid: string): [string, MonthDocument<GameSpending>][] {
   return [0, 1].map((back) => {
-    const { year, month } = utcMonthsBack(clock.today, back + 1)[back];
+    const { year, month } = monthBack(clock, back);
     const tries: MonthDocument<GameSpending> = {
       [ids.itemId()]: { gameType: GameType.BALLOON_POP, coins: 10, updated: monthTime(clock, back, 1) },
       [ids.itemId()]: { gameType: GameType.BALLOON_POP, coins: 20, updated: monthTime(clock, back, 2) },
@@ -189,7 +196,7 @@ function redeemHistory(clock: SeedClock, ids: IdMaker): Record<string, RedeemHis
   const entries: RedeemHistoryEntry[] = [
     { isCoin: true, isVoucher: false, quantity: 100, updated: clock.daysAgo(12), claimedOn: clock.daysAgo(11) },
     { isCoin: false, isVoucher: true, quantity: 2, updated: clock.daysAgo(8), claimedOn: clock.daysAgo(8) },
-    { isCode: true, isCoin: true, isVoucher: false, isExp: false, code: 'WELCOME', quantity: 50, updated: clock.daysAgo(40), claimedOn: clock.daysAgo(40) },
+    { isCode: true, isCoin: true, isVoucher: false, isExp: false, ...redeemedCode, updated: clock.daysAgo(40), claimedOn: clock.daysAgo(40) },
   ];
   return Object.fromEntries(entries.map((entry) => [ids.itemId(), entry]));
 }

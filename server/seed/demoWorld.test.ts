@@ -40,7 +40,9 @@ import { taskRecordPath } from '../functions/tasks';
 import { gifName } from '../functions/threads';
 import { uidOfPublicId } from '../functions/publicIds';
 import { demoAccountsFile, demoRoles } from './accounts';
+import { demoReaderWrites } from './demoReader';
 import { seedIfNew } from './index';
+import { buildDemoWorld } from './world';
 
 // A seed at 09:30 UTC on 14 May 2025.
 const seedTime = Date.UTC(2025, 4, 14, 9, 30);
@@ -332,6 +334,23 @@ describe('the seeded database', () => {
       expect(largest.bytes).toBeLessThan(maxDocumentBytes);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe("the demo reader's history", () => {
+  // On the first of a month "this month" holds only the seed day, and "last month" is one step back, whatever its length.
+  it.each([Date.UTC(2025, 5, 1, 0, 10), Date.UTC(2025, 2, 31, 23, 50)])('dates each month document inside its month (seed at %d)', (now) => {
+    const world = buildDemoWorld(now);
+    const { documents } = demoReaderWrites(world, world.ids, { uid: 'readerUid', publicId: world.cast.demoReader.publicId }, 'authorUid');
+    const monthly = documents.filter(({ path }) => /\/(spending|expired)\/history\/\d+\/\d+(\/|$)/.test(path));
+    expect(monthly.length).toBeGreaterThanOrEqual(6);
+    for (const { path, data } of monthly) {
+      const [, year, month] = /history\/(\d+)\/(\d+)/.exec(path)!.map(Number);
+      for (const entry of Object.values(data) as { updated: number }[]) {
+        expect(utcMonth(entry.updated)).toEqual({ year, month });
+        expect(entry.updated).toBeLessThanOrEqual(now);
+      }
     }
   });
 });
