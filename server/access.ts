@@ -5,6 +5,7 @@ import type { DocumentSnapshot, Engine, JsonObject, Unsubscribe } from './engine
 import type { StoredFile } from './engine/files';
 import { documentPath, realtimePath, storagePath } from './engine/paths';
 import { CallableError, invalidArgument } from './errors';
+import { publishAfterDocumentWrite } from './functions/profilePublishing';
 import type { VerifiedCaller } from './functions/registry';
 import { canRead, canWrite, type RuleStore } from './rules';
 
@@ -39,11 +40,13 @@ export function writeDocument(
 ): void {
   if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data, backendOrigin })) throw permissionDenied();
   engine.docs.set(path, data, { merge });
+  publishAfterDocumentWrite(engine, path);
 }
 
 export function updateDocument(engine: Engine, caller: VerifiedCaller | null, path: string, fields: JsonObject, backendOrigin?: string): void {
   if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields, backendOrigin })) throw permissionDenied();
   engine.docs.update(path, fields);
+  publishAfterDocumentWrite(engine, path);
 }
 
 export function readRealtime(engine: Engine, caller: VerifiedCaller | null, path: string): unknown {

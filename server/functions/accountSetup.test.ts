@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
+import type { RedeemEntry, UserAccount } from '../../src/app/shared/records/account';
+import { notificationsPath, type NotificationsNode } from '../../src/app/shared/records/inbox';
 import { startTestServer, type TestServer } from '../standIns/testServer.fixture';
+import { welcomeGift } from './rewards';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -28,7 +31,8 @@ describe('a new member’s documents', () => {
       dailyVotes: 0,
       experience: 0,
       tokens: {},
-      redeem: { bonusCoins: {}, vouchers: {} },
+      // The welcome gift, below.
+      redeem: { bonusCoins: expect.any(Object), vouchers: expect.any(Object) },
       codes: {},
     });
     expect(await read(`userAccount/${user.uid}/settings/settings`)).toEqual({ darkMode: false, fontSize: 2, fontStyle: '1', autoUnlocks: {} });
@@ -38,6 +42,19 @@ describe('a new member’s documents', () => {
     expect(user.uid).not.toContain(profile.id);
     const stats = await fetch(`${server.origin}/api/rtdb/publicUserStats/${profile.id}`);
     expect(await stats.json()).toEqual({ data: { cm: 0, readTime: 0, booksRead: 0 } });
+  });
+
+  it('hold a welcome gift to redeem and a welcome notice leading to it', async () => {
+    const { user } = (await signUp('welcome@example.com')).body as SignInAnswer;
+    const { redeem } = server.engine.docs.get(`userAccount/${user.uid}`).data as unknown as UserAccount;
+    const waiting = (entries: Record<string, RedeemEntry>) => Object.entries(entries).map(([key, { id, quantity }]) => ({ key, id, quantity }));
+    const entry = (quantity: number) => [{ key: expect.stringMatching(/^[A-Za-z0-9]{20}$/), id: expect.any(String), quantity }];
+    expect(waiting(redeem.bonusCoins)).toEqual(entry(welcomeGift.bonusCoins));
+    expect(waiting(redeem.vouchers)).toEqual(entry(welcomeGift.vouchers));
+    for (const entries of [redeem.bonusCoins, redeem.vouchers]) for (const [key, { id }] of Object.entries(entries)) expect(id).toBe(key);
+    const { meta, ...groups } = server.engine.rtdb.get(notificationsPath(user.uid)) as NotificationsNode;
+    const items = Object.values(groups).flatMap((group) => Object.values(group as object)) as { text?: string; updated: number }[];
+    expect(items).toEqual([{ text: expect.stringContaining('href="/app/profile/rewards"'), updated: meta?.updated }]);
   });
 
   it('give every member a public id of their own', async () => {

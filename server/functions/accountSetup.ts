@@ -1,9 +1,13 @@
 import { countryNames } from '../../src/app/shared/countries';
 import { Gender } from '../../src/app/shared/enums';
+import type { RedeemEntry } from '../../src/app/shared/records/account';
 import { AuthErrorCode, Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Engine, ProviderId, UserRecord } from '../engine';
 import { randomId, type UserCreation } from '../engine/users';
 import { CallableError } from '../errors';
+import { addInboxItem, InboxGroup, welcomeNoticeText } from './memberInbox';
+import { publishMemberProfile } from './profilePublishing';
+import { welcomeGift } from './rewards';
 
 // A new member's documents are made in the transaction that creates the user, so no store ever sees a
 // member without them. Every sign-up road goes through here.
@@ -17,7 +21,7 @@ export type NewUserAccount = {
   dailyVotes: number;
   experience: number;
   tokens: Record<string, { coins: number }>;
-  redeem: { bonusCoins: Record<string, unknown>; vouchers: Record<string, unknown> };
+  redeem: { bonusCoins: Record<string, RedeemEntry>; vouchers: Record<string, RedeemEntry> };
   codes: Record<string, boolean>;
 };
 
@@ -46,6 +50,7 @@ export type NewPublicUserStats = {
 };
 
 const publicIdLength = 20;
+const redeemEntryIdLength = 20;
 const defaultFontSize = 2;
 const defaultFontStyle = '1';
 // The country picker's first name stands for no country.
@@ -67,8 +72,17 @@ export function publicUserStatsPath(publicId: string): string {
   return `${RealtimePath.PUBLIC_USER_STATS}/${publicId}`;
 }
 
-/** Writes the documents of a member who has just been created; answers the member's new public id. */
+function waitingEntry(quantity: number, now: number): Record<string, RedeemEntry> {
+  const id = randomId(redeemEntryIdLength);
+  return { [id]: { id, quantity, updated: now } };
+}
+
+/**
+ * Writes the documents of a member who has just been created, with the welcome gift waiting to be redeemed and
+ * the welcome notice in the inbox; answers the member's new public id.
+ */
 export function createMemberDocuments(engine: Engine, user: UserRecord): string {
+  const now = Date.now();
   // Random, not derived from the uid: the public id is shown to everybody, the uid keys private data.
   const publicId = randomId(publicIdLength);
   const account: NewUserAccount = {
@@ -79,26 +93,31 @@ export function createMemberDocuments(engine: Engine, user: UserRecord): string 
     dailyVotes: 0,
     experience: 0,
     tokens: {},
-    redeem: { bonusCoins: {}, vouchers: {} },
+    redeem: { bonusCoins: waitingEntry(welcomeGift.bonusCoins, now), vouchers: waitingEntry(welcomeGift.vouchers, now) },
     codes: {},
   };
   const settings: NewAccountSettings = { darkMode: false, fontSize: defaultFontSize, fontStyle: defaultFontStyle, autoUnlocks: {} };
-  const profile: NewPublicProfile = { id: publicId, alias: '', gender: Gender.UNSPECIFIED, country: noCountry, created: Date.now() };
+  const profile: NewPublicProfile = { id: publicId, alias: '', gender: Gender.UNSPECIFIED, country: noCountry, created: now };
   const stats: NewPublicUserStats = { cm: 0, readTime: 0, booksRead: 0 };
   engine.docs.set(userAccountPath(user.uid), account);
   engine.docs.set(accountSettingsPath(user.uid), settings);
   engine.docs.set(publicProfilePath(user.uid), profile);
   engine.rtdb.set(publicUserStatsPath(publicId), stats);
+  addInboxItem(engine, user.uid, InboxGroup.NOTICES, { text: welcomeNoticeText, updated: now });
   return publicId;
 }
 
+/** The profile is published once the member's documents are committed. */
 function withMemberDocuments(engine: Engine): UserCreation {
-  return (insert) =>
-    engine.transaction(() => {
-      const user = insert();
-      createMemberDocuments(engine, user);
-      return user;
+  return (insert) => {
+    const user = engine.transaction(() => {
+      const made = insert();
+      createMemberDocuments(engine, made);
+      return made;
     });
+    publishMemberProfile(engine, user.uid);
+    return user;
+  };
 }
 
 export function signUpWithPassword(engine: Engine, email: string, password: string): Promise<UserRecord> {

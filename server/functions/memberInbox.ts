@@ -8,6 +8,10 @@ import { randomId } from '../engine/users';
 export const InboxGroup = {
   REPLIES: 'replies',
   LIKES: 'likes',
+  /** Chapter updates of followed authors. */
+  UPDATES: 'updates',
+  /** Plain notices of the service. */
+  NOTICES: 'notices',
 } as const;
 export type InboxGroup = (typeof InboxGroup)[keyof typeof InboxGroup];
 
@@ -15,6 +19,11 @@ export type InboxGroup = (typeof InboxGroup)[keyof typeof InboxGroup];
 export type InboxPlace = Pick<InboxNotification, 'novelId' | 'chapterId' | 'paragraphComment' | 'authorPid'>;
 
 const itemIdLength = 20;
+
+/** The plain notice every new member finds in the inbox; markup, as notices are. */
+export const welcomeNoticeText =
+  '<b>Welcome to Talewick!</b> A little gift of bonus coins and vouchers is waiting for you: ' +
+  '<a href="/app/profile/rewards">redeem it on your rewards page</a>.';
 
 export function addInboxItem(engine: Engine, uid: string, group: InboxGroup, item: InboxNotification): void {
   engine.rtdb.update(notificationsPath(uid), {

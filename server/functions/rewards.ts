@@ -25,6 +25,12 @@ export const dailyTaskRewards: Readonly<Record<EligibleDailyTask, Reward>> = {
 /** Every one-time task, once claimed. */
 export const oneTimeTaskReward: Reward = { vouchers: 1 };
 
+/**
+ * What a new member finds waiting on the rewards screen, one entry of each kind to redeem, so that the local
+ * server's redeem road works for anyone who signs up.
+ */
+export const welcomeGift = { bonusCoins: 50, vouchers: 2 } as const;
+
 /** A streak bonus falls due at every multiple of this many consecutive check-ins. */
 export const streakBonusPeriod = 10;
 

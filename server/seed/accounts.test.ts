@@ -27,7 +27,11 @@ const content = (id: string, alias: string): DemoAccountContent => ({
   profile: { id, alias, gender: Gender.FEMALE, country: 'Global', created: 1, ul: 3, isAuthor: id === 'authorPid', updated: 2 },
   picture,
 });
-const accounts = { author: content('authorPid', 'Ada Author'), editor: content('editorPid', 'Eddie Editor') };
+const accounts = {
+  author: content('authorPid', 'Ada Author'),
+  editor: content('editorPid', 'Eddie Editor'),
+  reader: content('readerPid', 'Rita Reader'),
+};
 
 /** role → password, as the accounts file lists them. */
 function listedPasswords(): Record<string, string> {
@@ -40,8 +44,8 @@ describe('demo accounts', () => {
     const uids = await createDemoAccounts(engine, dataDir, accounts);
     expect(statSync(demoAccountsFile(dataDir)).mode & 0o777).toBe(0o600);
     const passwords = listedPasswords();
-    expect(passwords.author).not.toBe(passwords.editor);
-    for (const role of ['author', 'editor'] as DemoRole[]) {
+    expect(new Set(Object.values(passwords)).size).toBe(3);
+    for (const role of Object.keys(demoRoles) as DemoRole[]) {
       const user = await engine.users.signInWithPassword(demoRoles[role].email, passwords[role]);
       expect(user.uid).toBe(uids[role]);
       expect(user.claims).toEqual({ author: role === 'author', editor: role === 'editor' });
@@ -59,7 +63,7 @@ describe('demo accounts', () => {
       set(path, value);
     });
     await createDemoAccounts(engine, dataDir, accounts);
-    expect(drawn).toHaveLength(2);
+    expect(drawn).toHaveLength(3);
     for (const path of drawn) expect(engine.rtdb.get(path)).toBeNull();
     expect(drawn).not.toContain(publicUserStatsPath('authorPid'));
   });

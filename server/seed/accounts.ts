@@ -1,4 +1,4 @@
-// The demo accounts: an author who wrote several demo novels, and an editor. They are made through sign-up, then
+// The demo accounts: an author who wrote several demo novels, an editor, and a reader who reads, spends and talks. They are made through sign-up, then
 // given their claims, the public id their published content carries, and their full profile.
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -9,10 +9,11 @@ import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { Engine, UserClaims } from '../engine';
 import { profilePictureContentType } from '../rules';
 import { publicProfilePath, publicUserStatsPath, signUpWithPassword } from '../functions/accountSetup';
+import { withdrawPublishedProfile } from '../functions/profilePublishing';
 
 export const demoAccountsFileName = 'demo-accounts.txt';
 
-export type DemoRole = 'author' | 'editor';
+export type DemoRole = 'author' | 'editor' | 'reader';
 
 interface RoleSettings {
   email: string;
@@ -23,7 +24,10 @@ interface RoleSettings {
 export const demoRoles: Readonly<Record<DemoRole, RoleSettings>> = {
   author: { email: 'author@demo.talewick.test', passwordSetting: 'TALEWICK_DEMO_AUTHOR_PASSWORD', claims: { author: true } },
   editor: { email: 'editor@demo.talewick.test', passwordSetting: 'TALEWICK_DEMO_EDITOR_PASSWORD', claims: { editor: true } },
+  reader: { email: 'reader@demo.talewick.test', passwordSetting: 'TALEWICK_DEMO_READER_PASSWORD', claims: {} },
 };
+
+const isDemoRole = (text: string): text is DemoRole => Object.hasOwn(demoRoles, text);
 
 export function demoAccountsFile(dataDir: string): string {
   return join(dataDir, demoAccountsFileName);
@@ -38,7 +42,7 @@ function writtenPasswords(file: string): Partial<Record<DemoRole, string>> {
   const found: Partial<Record<DemoRole, string>> = {};
   for (const line of readFileSync(file, 'utf8').split('\n')) {
     const [role, , password] = line.split('\t');
-    if ((role === 'author' || role === 'editor') && password && !password.startsWith('(')) found[role] = password;
+    if (isDemoRole(role) && password && !password.startsWith('(')) found[role] = password;
   }
   return found;
 }
@@ -51,7 +55,7 @@ function passwordsFor(dataDir: string): Record<DemoRole, { password: string; set
     if (fromSetting) return { password: fromSetting, setting: passwordSetting };
     return { password: written[role] ?? randomBytes(12).toString('base64url') };
   };
-  return { author: choose('author'), editor: choose('editor') };
+  return { author: choose('author'), editor: choose('editor'), reader: choose('reader') };
 }
 
 /** Written before the accounts are made, readable by the owner only; a password from a setting is not repeated. */
@@ -104,7 +108,11 @@ function adoptProfile(engine: Engine, uid: string, { profile, picture }: DemoAcc
   const pictureRef = { url: `${ApiRoute.STORAGE}${picturePath}`, fullPath: picturePath };
   engine.transaction(() => {
     const drawnId = engine.docs.get(publicProfilePath(uid)).data?.id;
-    if (typeof drawnId === 'string' && drawnId !== profile.id) engine.rtdb.remove(publicUserStatsPath(drawnId));
+    if (typeof drawnId === 'string' && drawnId !== profile.id) {
+      engine.rtdb.remove(publicUserStatsPath(drawnId));
+      // Sign-up published the profile under the drawn id; nothing may name that id any more.
+      withdrawPublishedProfile(engine, drawnId);
+    }
     engine.docs.set(publicProfilePath(uid), { ...profile, media: { ...pictureRef, profile: pictureRef } });
   });
   engine.files.put(picturePath, Buffer.from(picture), profilePictureContentType);

@@ -28,6 +28,8 @@ export interface Person {
 export interface Cast {
   demoAuthor: Person;
   demoEditor: Person;
+  /** An account that reads, spends and talks: every member screen has something to show. */
+  demoReader: Person;
   /** The demo author first. */
   authors: Person[];
   readers: Person[];
@@ -35,6 +37,8 @@ export interface Cast {
 
 const otherAuthorCount = 11;
 const readerCount = 24;
+// Level 4: several daily votes, well past the first levels.
+const demoReaderLevel = 4;
 // Readers without a picture show the app's default one.
 const readerPictureChance = 0.8;
 
@@ -84,9 +88,29 @@ export function buildCast(random: Random, ids: IdMaker, clock: SeedClock, prose:
     return { ...base, al: random.int(1, 7), bio: prose.paragraph(), social };
   }
 
-  const demoAuthor = { ...person(true), al: 6 };
+  const demoAuthor = showcaseAuthor(person(true), prose);
   const authors = [demoAuthor, ...Array.from({ length: otherAuthorCount }, () => person(true))];
   const readers = Array.from({ length: readerCount }, () => person(false));
   const demoEditor = { ...person(false), hasPicture: true };
-  return { demoAuthor, demoEditor, authors, readers };
+  const demoReader = { ...person(false), ul: demoReaderLevel, hasPicture: true };
+  return { demoAuthor, demoEditor, demoReader, authors, readers };
+}
+
+/** The demo author fills every part of the profile: every social link, and a bio of several lines with markup-like text. */
+function showcaseAuthor(author: Person, prose: Prose): Person {
+  const handle = handleOf(author.alias);
+  const bio = [
+    prose.paragraph(2),
+    'I write slow-burn fantasy & the odd mystery; <b>no cliffhanger</b> goes unanswered.',
+    'New chapters every Friday. Questions? Ask below & I will answer <3',
+  ].join('\n');
+  const social: SocialHandles = {
+    instagram: handle,
+    facebook: handle,
+    twitter: handle,
+    tiktok: `@${handle}`,
+    discord: `https://discord.gg/${handle}`,
+    web: `https://${handle}.example`,
+  };
+  return { ...author, al: 6, bio, social };
 }

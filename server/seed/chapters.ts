@@ -63,8 +63,8 @@ export function freeChapterPath(novelId: string, number: number): string {
 
 export function publishFreeChapters(publisher: Publisher, record: NovelRecord, chapters: readonly SeedChapter[], encipher: boolean): void {
   chapters.slice(0, freeChapterLimit).forEach((chapter, index) => {
-    const { title, content } = chapter.body;
-    const free: ChapterContent = { title, content };
+    const { title, content, note } = chapter.body;
+    const free: ChapterContent = note === undefined ? { title, content } : { title, content, note };
     publisher.envelope(freeChapterPath(record.id, index + 1), free, { encipher });
   });
 }

@@ -1,12 +1,8 @@
-// Comment threads of the demo: a few chapter comments with replies and paragraph comments, and the review threads
-// of novels and authors. Each thread is one document whose map field holds the entries by id.
-import {
-  chapterCommentRepliesPath,
-  chapterCommentsPath,
-  paragraphCommentsPath,
-  type CommentRecord,
-} from '../../src/app/shared/records/comments';
+// Comment threads of the demo: a few readers' chapter comments, and the review threads of novels and authors
+// (the demo author's first novel has more, see talk.ts). Each thread is one document whose map field holds the entries by id.
+import { chapterCommentsPath, type CommentRecord } from '../../src/app/shared/records/comments';
 import type { Person } from './cast';
+import type { SeedChapter } from './chapters';
 import { dayMs, hourMs, type SeedClock } from './clock';
 import type { IdMaker } from './ids';
 import type { SeedNovel } from './novels';
@@ -20,45 +16,26 @@ export const reviewThreadDocument = (path: string, threads: Thread): DocumentWri
 
 interface CommentsInput {
   novel: SeedNovel;
-  author: Person;
   readers: readonly Person[];
-  /** Chapters (from the first) that get comments. */
-  chapterCount: number;
-  /** Also write replies, a pinned comment and paragraph comments on the first chapter. */
-  showcase: boolean;
+  /** The novel's chapters that get comments. */
+  chapters: readonly SeedChapter[];
 }
 
+/** A few readers' comments on each chapter given. */
 export function buildChapterComments(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose, input: CommentsInput): DocumentWrite[] {
-  const { novel, author, readers, showcase } = input;
+  const { novel, readers } = input;
   const novelId = novel.record.id;
   const since = Math.max(1, Math.round((clock.today - novel.record.media.updated) / dayMs));
-  const comment = (writer: Person, extra: Partial<CommentRecord> = {}): CommentRecord => ({
+  const comment = (writer: Person): CommentRecord => ({
     uid: writer.publicId,
     text: prose.comment(),
     updated: clock.daysAgo(random.int(0, since)) + random.int(1, 23) * hourMs,
     likes: random.int(0, 25),
-    ...extra,
+    replies: 0,
   });
-  const writes: DocumentWrite[] = [];
-  novel.chapters.slice(0, input.chapterCount).forEach((chapter, index) => {
+  return input.chapters.map((chapter) => {
     const thread: Thread = {};
-    for (const reader of random.shuffle(readers).slice(0, random.int(1, 4))) thread[ids.itemId()] = comment(reader, { replies: 0 });
-    const threadPath = chapterCommentsPath(novelId, chapter.id);
-    if (showcase && index === 0) {
-      const [firstId] = Object.keys(thread);
-      const replies: Thread = {};
-      // Direct replies to the thread's comment, stored as the server stores them: `parentCommentId` only marks a
-      // reply that answers another reply.
-      for (const writer of [author, random.pick(readers)]) replies[ids.itemId()] = comment(writer);
-      thread[firstId] = { ...thread[firstId], replies: Object.keys(replies).length, pinned: true };
-      writes.push({ path: chapterCommentRepliesPath(novelId, chapter.id, firstId), data: { replies } });
-      for (const paragraphId of chapter.paragraphIds.slice(0, 2)) {
-        const comments: Thread = {};
-        for (const reader of random.shuffle(readers).slice(0, 2)) comments[ids.itemId()] = comment(reader, { replies: 0 });
-        writes.push({ path: paragraphCommentsPath(novelId, chapter.id, paragraphId), data: { comments } });
-      }
-    }
-    writes.push({ path: threadPath, data: { chapter: thread } });
+    for (const reader of random.shuffle(readers).slice(0, random.int(1, 4))) thread[ids.itemId()] = comment(reader);
+    return { path: chapterCommentsPath(novelId, chapter.id), data: { chapter: thread } };
   });
-  return writes;
 }

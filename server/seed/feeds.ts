@@ -62,6 +62,13 @@ export function buildFeeds(random: Random, ids: IdMaker, { novels, readers, cloc
       updated: clock.daysAgo(9),
     },
     {
+      title: 'Meet the authors',
+      body: 'Our authors answer your questions live on the Talewick blog this week.',
+      // Opens outside the app.
+      link: 'https://blog.talewick.example/meet-the-authors',
+      updated: clock.daysAgo(7),
+    },
+    {
       title: 'A new game season',
       body: 'Pop one for free every day and win vouchers, coins and more.',
       link: '/app/games',

@@ -205,7 +205,8 @@ describe('novels', () => {
         expect(chapter.content.match(/<p data-comment-id="[A-Za-z0-9]+">/g)).toHaveLength(paragraphs.length);
         expect(chapter.title).toBe(record.toc[chapterId].title);
         expect(canRead('docs', path, null)).toBe(false);
-        if (position < 3) expect(payload(novelFile(record.id, `fc${position + 1}.json`))).toEqual({ title: chapter.title, content: chapter.content });
+        // With the author's note, which the guest reader shows.
+        if (position < 3) expect(payload(novelFile(record.id, `fc${position + 1}.json`))).toEqual(chapter);
       });
       expect(hasAsset(novelFile(record.id, `fc${Math.min(record.totalChapters, 3) + 1}.json`))).toBe(false);
     }
@@ -214,7 +215,8 @@ describe('novels', () => {
   it('lists ranked fans and the VIP unlocks of the VIP novels, all of them published people', () => {
     for (const record of records()) {
       const { fans } = payload<{ fans: FanEntry[] }>(novelFile(record.id, AssetFile.FANS));
-      expect(fans.length).toBeGreaterThan(0);
+      // A novel nobody is a fan of counts none.
+      if (fans.length === 0) expect(engine.rtdb.get(`${RealtimePath.PUBLIC_NOVEL_STATS}/${record.id}/fans`)).toBe(0);
       expect(fans.map((fan) => fan.fp)).toEqual([...fans.map((fan) => fan.fp)].sort((a, b) => b - a));
       // The server's record of the points, out of clients' reach, ranks to the published list: a gift keeps every fan.
       const fanPoints = doc<NovelFanPoints>(novelFansPath(record.id));
@@ -244,9 +246,12 @@ describe('novels', () => {
     const [pinnedId, pinned] = Object.entries(thread).find(([, comment]) => comment.pinned) ?? [];
     const replies = doc<{ replies: Record<string, CommentRecord> }>(`${chapterCommentsPath(flagship.id, chapterId)}/${Collection.REPLIES}/${pinnedId}`);
     expect(Object.values(replies.replies)).toHaveLength(pinned?.replies ?? -1);
-    // Stored as the server stores a direct reply: `parentCommentId` would name a reply being answered.
+    // Stored as the server stores replies: `parentCommentId` only in a reply that answers another reply of the thread.
     const directReplyFields = Object.keys(newEntry('writer', 'text')).sort();
-    for (const reply of Object.values(replies.replies)) expect(Object.keys(reply).sort()).toEqual(directReplyFields);
+    for (const { parentCommentId, ...reply } of Object.values(replies.replies)) {
+      expect(Object.keys(reply).sort()).toEqual(directReplyFields);
+      if (parentCommentId !== undefined) expect(Object.keys(replies.replies)).toContain(parentCommentId);
+    }
     const paragraphs = engine.docs.list(`${chapterCommentsPath(flagship.id, chapterId)}/${Collection.PARAGRAPH_COMMENTS}`);
     expect(paragraphs.length).toBeGreaterThan(0);
     for (const { id } of paragraphs) expect(doc<ChapterContent>(chapterStoragePath(flagship.id, chapterId)).content).toContain(`data-comment-id="${id}"`);

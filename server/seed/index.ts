@@ -12,16 +12,19 @@ import { buildFeeds } from './feeds';
 import { isSeeded, writeSeedMarker } from './marker';
 import { publishNovelFiles } from './novelFiles';
 import { isListed } from './novels';
-import { authorStatsPath, novelStatsPath, profilePictureJpeg, publicProfileOf, publishProfile, randomUserStats } from './profiles';
+import { demoReaderWrites } from './demoReader';
+import { authorStatsPath, novelStatsPath, profileCoverJpeg, profilePictureJpeg, publicProfileOf, publishProfile, randomUserStats } from './profiles';
 import { createPublisher, type Publisher } from './publisher';
 import { publishRankings } from './rankings';
 import { publishPublicSettings, systemDocuments } from './system';
+import { showcaseImageJpeg, showcaseImagePath } from './talk';
 import { authorWork, buildDemoWorld, type DemoWorld } from './world';
 import { commitWrites, type SeedWrites } from './writes';
 
 // Every fourth novel (the demo author's first among them) is published enciphered, with its free chapters.
 const encipheredEvery = 4;
-// Chapters of the demo author's first novel that carry comments; other novels get comments on their first chapter.
+// Chapters of the demo author's first novel that carry comments (its first has the showcase talk); other novels
+// get comments on their first chapter.
 const showcaseCommentedChapters = 3;
 const endOfChapterPoolSize = 12;
 
@@ -36,20 +39,21 @@ export async function seedIfNew(engine: Engine, dataDir: string): Promise<boolea
 
 async function seedDemoContent(engine: Engine, dataDir: string, now: number): Promise<void> {
   const world = buildDemoWorld(now);
-  const { demoAuthor, demoEditor } = world.cast;
+  const { demoAuthor, demoEditor, demoReader } = world.cast;
+  const content = (person: Person) => ({ profile: profileOf(world, person), picture: profilePictureJpeg(person) });
   // Accounts first: a password setting that sign-up refuses stops the seed before anything is published.
-  await createDemoAccounts(engine, dataDir, {
-    author: { profile: profileOf(world, demoAuthor), picture: profilePictureJpeg(demoAuthor) },
-    editor: { profile: profileOf(world, demoEditor), picture: profilePictureJpeg(demoEditor) },
-  });
+  const uids = await createDemoAccounts(engine, dataDir, { author: content(demoAuthor), editor: content(demoEditor), reader: content(demoReader) });
   const writes: SeedWrites = { documents: [], realtime: [] };
   publishAssets(world, createPublisher(dataDir, world.random.fork('seals')), writes);
   addSharedWrites(world, writes);
   addNovelWrites(world, writes);
+  const readerWrites = demoReaderWrites(world, world.ids, { uid: uids.reader, publicId: demoReader.publicId }, uids.author);
+  writes.documents.push(...readerWrites.documents);
+  writes.realtime.push(...readerWrites.realtime);
   commitWrites(engine, writes);
 }
 
-const everyone = (world: DemoWorld): Person[] => [...world.cast.authors, ...world.cast.readers, world.cast.demoEditor];
+const everyone = (world: DemoWorld): Person[] => [...world.cast.authors, ...world.cast.readers, world.cast.demoEditor, world.cast.demoReader];
 
 function profileOf(world: DemoWorld, person: Person) {
   return publicProfileOf(person, person.isAuthor ? authorWork(world, person) : undefined);
@@ -64,8 +68,11 @@ function publishAssets(world: DemoWorld, publisher: Publisher, writes: SeedWrite
   writes.documents.push(...publishRankings(publisher, world.random.fork('rankings'), clock, novels, summaries, contests.active.id));
   publishPublicSettings(publisher, clock);
   for (const person of everyone(world)) {
-    publishProfile(publisher, profileOf(world, person), person.hasPicture ? profilePictureJpeg(person) : null);
+    const picture = person.hasPicture ? profilePictureJpeg(person) : null;
+    const cover = person === world.cast.demoAuthor ? profileCoverJpeg(person) : undefined;
+    publishProfile(publisher, profileOf(world, person), { picture, cover });
   }
+  publisher.file(showcaseImagePath(novels[0]), showcaseImageJpeg(novels[0]));
 }
 
 /** System documents, feeds, people's statistics and author reviews. */
@@ -97,21 +104,14 @@ function addNovelWrites(world: DemoWorld, writes: SeedWrites): void {
     writes.realtime.push({ path: novelStatsPath(record.id), value: { ...readership.stats } });
     if (!isListed(record)) return;
     const showcase = index === 0;
+    if (showcase) writes.documents.push(...world.talk.documents);
     const comments = buildChapterComments(commentsRandom.fork(record.id), world.ids, world.clock, world.prose, {
       novel,
-      author: authorOf(world, record.pId),
       readers: world.cast.readers,
-      chapterCount: showcase ? showcaseCommentedChapters : 1,
-      showcase,
+      chapters: showcase ? chapters.slice(1, showcaseCommentedChapters) : chapters.slice(0, 1),
     });
     writes.documents.push(...comments);
   });
-}
-
-function authorOf(world: DemoWorld, publicId: string): Person {
-  const author = world.cast.authors.find((person) => person.publicId === publicId);
-  if (!author) throw new Error(`The demo novel author ${publicId} is not in the cast.`);
-  return author;
 }
 
 /** The best-rated listed novels, recommended at the end of a chapter. */

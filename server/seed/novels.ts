@@ -15,6 +15,8 @@ import type { Random } from './random';
 export interface SeedNovel {
   record: NovelRecord;
   chapters: SeedChapter[];
+  /** Nobody is a fan of it yet. */
+  fanless?: boolean;
 }
 
 interface NovelPlan {
@@ -33,7 +35,20 @@ interface NovelPlan {
   hidden?: boolean;
   inActiveContest?: boolean;
   inPastContest?: boolean;
+  /** Days before the seed day on which an unfinished novel last had a chapter. */
+  lastUpdatedDaysAgo?: number;
+  /** Carries a trailer video. */
+  trailer?: boolean;
+  fanless?: boolean;
+  /** The first chapters that end with the author's note. */
+  notedChapters?: number;
 }
+
+/** An author's note of several lines, with the characters a note must show as they are. */
+export const showcaseChapterNote = 'Thank you for reading & for every comment!\nNext time: <the storm> reaches the harbour.\nSee you Friday.';
+
+// Trailers play from the video host; the demo only names one.
+const trailerUrl = (novelId: string) => `https://video.talewick.example/trailers/${novelId}.mp4`;
 
 const { CONTRACTED } = ContractStatus;
 
@@ -52,6 +67,8 @@ const demoAuthorPlans: readonly NovelPlan[] = [
       { t: VipTier.TIER_2, sch: 25 },
     ],
     inActiveContest: true,
+    trailer: true,
+    notedChapters: 3,
   },
   {
     status: NovelStatus.COMPLETED,
@@ -73,8 +90,22 @@ const demoAuthorPlans: readonly NovelPlan[] = [
   { status: NovelStatus.DELETED, cStatus: CONTRACTED, chapterCount: 8, ageRating: AgeRating.R18, vipClass: VipClass.CLASS_E },
 ];
 
+/** Long contest entries: the bookworm vote counts a book once 50 of its chapters are unlocked. */
+const longContestPlans: readonly NovelPlan[] = [52, 54, 56, 60].map((chapterCount) => ({
+  status: NovelStatus.ONGOING,
+  cStatus: CONTRACTED,
+  chapterCount,
+  pch: 10,
+  vipClass: VipClass.CLASS_C,
+  inActiveContest: true,
+}));
+
 /** Novels of the other authors that show a road the random ones may miss. */
 const plannedOtherNovels: readonly NovelPlan[] = [
+  ...longContestPlans,
+  // An ongoing novel whose author has gone quiet.
+  { status: NovelStatus.ONGOING, cStatus: CONTRACTED, chapterCount: 14, pch: 6, lastUpdatedDaysAgo: 120 },
+  { status: NovelStatus.ONGOING, cStatus: CONTRACTED, chapterCount: 7, pch: 5, fanless: true },
   {
     // Completed with VIP chapters: one VIP chapter a day becomes regular.
     status: NovelStatus.COMPLETED,
@@ -174,10 +205,11 @@ function buildNovel(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose
   const { plan, author, title, index, contests } = draft;
   const id = ids.novelId();
   const chapters = Array.from({ length: plan.chapterCount }, (_, n) => composeChapter(random, prose, ids, n + 1));
+  for (const chapter of chapters.slice(0, plan.notedChapters ?? 0)) chapter.body.note = showcaseChapterNote;
   const toc = Object.fromEntries(chapters.map((chapter) => [chapter.id, { title: chapter.body.title, words: chapter.words }]));
   const shuffledTags = random.shuffle(tagIds);
   const completeDate = plan.completedDaysAgo === undefined ? undefined : clock.daysAgo(plan.completedDaysAgo) + random.int(8, 20) * hourMs;
-  const lpd = completeDate ?? clock.daysAgo(random.int(0, 20)) - random.int(1, 23) * hourMs;
+  const lpd = completeDate ?? clock.daysAgo(plan.lastUpdatedDaysAgo ?? random.int(0, 20)) - random.int(1, 23) * hourMs;
   const coverDrawn = clock.daysAgo(random.int(200, 600));
 
   const record: NovelRecord = {
@@ -212,7 +244,8 @@ function buildNovel(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose
   const contestId = plan.inActiveContest ? contests.activeId : plan.inPastContest ? contests.pastId : undefined;
   if (contestId) record.contest = { selectedContest: { value: contestId } };
   if (plan.hidden) record.hidden = true;
-  return { record, chapters };
+  if (plan.trailer) record.video = trailerUrl(id);
+  return plan.fanless ? { record, chapters, fanless: true } : { record, chapters };
 }
 
 /** Shown in lists: not deleted, not hidden, contracted (a visitor's catalogue). */

@@ -3,7 +3,7 @@ import { AssetFile } from '../../src/app/backend/assetFiles';
 import type { NovelRating } from '../../src/app/shared/records/novel';
 import type { PublicProfile, PublicUserStats } from '../../src/app/shared/records/profile';
 import { RealtimePath } from '../../src/app/shared/wireNames';
-import { drawProfilePicture } from './covers';
+import { drawCover, drawProfilePicture } from './covers';
 import { initialsOf, type Person } from './cast';
 import { hourMs } from './clock';
 import { encodeJpeg } from './jpeg';
@@ -12,6 +12,8 @@ import type { Random } from './random';
 
 const pictureSize = 256;
 const pictureQuality = 85;
+/** The wide banner of an author's page. */
+const profileCoverSize = { width: 960, height: 360 } as const;
 
 export interface AuthorWork {
   novels: string[];
@@ -44,14 +46,20 @@ export function profilePictureJpeg(person: Person): Uint8Array {
   return encodeJpeg(rgba, pictureSize, pictureSize, pictureQuality);
 }
 
+export function profileCoverJpeg(person: Person): Uint8Array {
+  const { width, height } = profileCoverSize;
+  return encodeJpeg(drawCover(`profile-cover:${person.publicId}`, person.alias, '', width, height), width, height, pictureQuality);
+}
+
 /** Where the asset server shows a person's picture, whether or not one is published. */
 export function profilePictureUrl(publicId: string): string {
   return assetUrl(userFilePath(publicId, AssetFile.PROFILE));
 }
 
-export function publishProfile(publisher: Publisher, profile: PublicProfile, picture: Uint8Array | null): void {
+export function publishProfile(publisher: Publisher, profile: PublicProfile, pictures: { picture: Uint8Array | null; cover?: Uint8Array }): void {
   publisher.envelope(userFilePath(profile.id, AssetFile.PROFILE_DATA), profile);
-  if (picture) publisher.file(userFilePath(profile.id, AssetFile.PROFILE), picture);
+  if (pictures.picture) publisher.file(userFilePath(profile.id, AssetFile.PROFILE), pictures.picture);
+  if (pictures.cover) publisher.file(userFilePath(profile.id, AssetFile.PROFILE_COVER), pictures.cover);
 }
 
 export function randomUserStats(random: Random): PublicUserStats {

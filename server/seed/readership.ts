@@ -54,6 +54,10 @@ function reviewsBy(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose,
   return reviews;
 }
 
+/** The novel the demo shows off: many fans, and reviews enough for a long list that its top fan takes part in. */
+const showcaseFans = { min: 6, max: 10 };
+const showcaseReviewers = 12;
+
 export function buildNovelReadership(
   random: Random,
   ids: IdMaker,
@@ -61,10 +65,12 @@ export function buildNovelReadership(
   prose: Prose,
   readers: readonly Person[],
   novel: SeedNovel,
+  showcase = false,
 ): NovelReadership {
   const { record } = novel;
   const comingSoon = record.status === NovelStatus.COMING_SOON;
-  const points = Array.from({ length: random.int(3, 10) }, () => random.int(10, 5000));
+  const fanCount = novel.fanless ? 0 : showcase ? random.int(showcaseFans.min, showcaseFans.max) : random.int(3, 10);
+  const points = Array.from({ length: fanCount }, () => random.int(10, 5000));
   const fanPoints: NovelFanPoints = Object.fromEntries(
     random
       .shuffle(readers)
@@ -74,15 +80,22 @@ export function buildNovelReadership(
   const fans = rankFans(fanPoints);
   const vipUnlocks: VipUnlockMap = {};
   if (record.vipTiers?.length) for (const fan of fans.slice(0, random.int(2, 4))) vipUnlocks[fan.publicId] = true;
-  const reviewers = comingSoon ? [] : random.shuffle(readers).slice(0, random.int(0, 6));
+  const reviewers = comingSoon ? [] : showcase ? showcaseReviewersOf(random, readers, fans[0].publicId) : random.shuffle(readers).slice(0, random.int(0, 6));
   const reviews = reviewsBy(random, ids, clock, prose, reviewers, record.media.updated);
   return {
     fanPoints,
     fans,
     vipUnlocks,
-    stats: { fans: fans.length + random.int(5, 400), views: comingSoon ? random.int(10, 90) : random.int(800, 60_000) },
+    stats: { fans: novel.fanless ? 0 : fans.length + random.int(5, 400), views: comingSoon ? random.int(10, 90) : random.int(800, 60_000) },
     reviews,
   };
+}
+
+/** The top fan first, then other readers. */
+function showcaseReviewersOf(random: Random, readers: readonly Person[], topFanPid: string): Person[] {
+  const topFan = readers.filter((reader) => reader.publicId === topFanPid);
+  const others = random.shuffle(readers.filter((reader) => reader.publicId !== topFanPid));
+  return [...topFan, ...others].slice(0, showcaseReviewers);
 }
 
 export function buildAuthorReadership(random: Random, ids: IdMaker, clock: SeedClock, prose: Prose, readers: readonly Person[], author: Person) {

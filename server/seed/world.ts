@@ -11,6 +11,8 @@ import { createProse, type Prose } from './prose';
 import { createRandom, type Random } from './random';
 import { buildAuthorReadership, buildNovelReadership, ratingOf, type AuthorReadership, type NovelReadership } from './readership';
 import type { AuthorWork } from './profiles';
+import { buildShowcaseTalk, type ShowcaseTalk } from './talk';
+import { tierOwnedNovel } from './demoReader';
 
 const demoSeed = 'talewick-demo';
 
@@ -30,6 +32,8 @@ export interface DemoWorld {
   summaries: Record<string, NovelSummary>;
   /** Author publicId → followers and reviews. */
   authorReadership: Map<string, AuthorReadership>;
+  /** The threads of the demo author's first novel and the author's own reviews. */
+  talk: ShowcaseTalk;
 }
 
 export function buildDemoWorld(now: number): DemoWorld {
@@ -44,20 +48,38 @@ export function buildDemoWorld(now: number): DemoWorld {
     pastId: contests.past.id,
   });
   const readershipRandom = random.fork('readership');
-  const novels: DemoNovel[] = seedNovels.map((novel) => {
-    const readership = buildNovelReadership(readershipRandom.fork(novel.record.id), ids, clock, prose, cast.readers, novel);
-    novel.record.rating = ratingOf(readership.reviews);
-    novel.record.views = readership.stats.views;
-    return { ...novel, readership };
-  });
-  const summaries = Object.fromEntries(novels.map(({ record, readership }) => [record.id, summaryOf(record, readership.stats.fans)]));
+  // The demo author's first novel is the one to show.
+  const readerships = seedNovels.map((novel, index) =>
+    buildNovelReadership(readershipRandom.fork(novel.record.id), ids, clock, prose, cast.readers, novel, index === 0),
+  );
   const authorReadership = new Map(
     cast.authors.map((author) => [
       author.publicId,
       buildAuthorReadership(readershipRandom.fork(author.publicId), ids, clock, prose, cast.readers, author),
     ]),
   );
-  return { random, ids, prose, clock, contests, cast, novels, summaries, authorReadership };
+  const demoAuthorReadership = authorReadership.get(cast.demoAuthor.publicId)!;
+  const talk = buildShowcaseTalk(random.fork('talk'), ids, clock, prose, {
+    novel: seedNovels[0],
+    author: cast.demoAuthor,
+    demoReader: cast.demoReader,
+    readers: cast.readers,
+    novelReviews: readerships[0].reviews,
+    authorReviews: demoAuthorReadership.reviews,
+  });
+  // Ratings are worked out once the talk has added its reviews.
+  readerships[0].reviews = talk.novelReviews;
+  authorReadership.set(cast.demoAuthor.publicId, { ...demoAuthorReadership, reviews: talk.authorReviews, rating: ratingOf(talk.authorReviews) });
+  const novels: DemoNovel[] = seedNovels.map((novel, index) => {
+    const readership = readerships[index];
+    novel.record.rating = ratingOf(readership.reviews);
+    novel.record.views = readership.stats.views;
+    return { ...novel, readership };
+  });
+  const summaries = Object.fromEntries(novels.map(({ record, readership }) => [record.id, summaryOf(record, readership.stats.fans)]));
+  const world = { random, ids, prose, clock, contests, cast, novels, summaries, authorReadership, talk };
+  tierOwnedNovel(world).readership.vipUnlocks[cast.demoReader.publicId] = true;
+  return world;
 }
 
 /** An author's published novels and review rating, as the author's profile shows them. */

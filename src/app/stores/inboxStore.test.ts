@@ -51,6 +51,8 @@ describe('the notifications feed', () => {
     const store = useInboxStore();
     expect(store.notifications).toEqual({ data: {}, newData: false });
     const member = await b.signUpMember();
+    // A member whose feed is empty: without the welcome notice of sign-up.
+    b.engine.rtdb.remove(notificationsPath(member.uid));
     await signIn(member);
     expect(store.notifications).toEqual({ data: {}, newData: false, cacheKey: `twk__${member.uid}_notifications` });
   });
@@ -122,7 +124,13 @@ describe('sign-out and the next member', () => {
     await signIn(first);
     await notify(first, 1000);
     await signIn(second);
-    expect(useInboxStore().notifications).toEqual({ data: {}, newData: false, cacheKey: `twk__${second.uid}_notifications` });
+    // Only the second member's own feed: the welcome notice of sign-up.
+    expect(useInboxStore().notifications).toEqual({
+      data: b.engine.rtdb.get(notificationsPath(second.uid)),
+      newData: true,
+      cacheKey: `twk__${second.uid}_notifications`,
+    });
+    expect(JSON.stringify(useInboxStore().notifications.data)).not.toContain('c1000');
   });
 
   it('logs a listener that fails to close, and hears nothing more of it', async () => {

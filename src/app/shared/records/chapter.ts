@@ -1,6 +1,6 @@
 // One chapter as the reader gets it: provisioned for a member, or published free for visitors.
 
-/** A chapter body; free chapters are published without `note`. */
+/** A chapter body; free chapters are published with their `note`, which the guest reader shows. */
 export interface ChapterContent {
   title: string;
   /** HTML whose paragraph elements may carry their paragraph id in "data-comment-id". */

@@ -1,0 +1,62 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SignInAnswer } from '../../src/app/backend/local/wire';
+import type { PublicProfile } from '../../src/app/shared/records/profile';
+import { fillCredentials, uniqueEmail } from './support/accounts';
+import { passPromoAsVisitor } from './support/promo';
+
+const password = 'secret-pass1';
+
+async function signUp(request: APIRequestContext): Promise<SignInAnswer> {
+  const response = await request.post('/api/auth/signUp', { data: { email: uniqueEmail('member'), password } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as SignInAnswer;
+}
+
+const bearer = (idToken: string) => ({ authorization: `Bearer ${idToken}` });
+
+/** A demo account's address and password as the seed listed them in the e2e server's data folder. */
+function demoAccount(role: string): { email: string; password: string } {
+  const dataDir = process.env.TWK_E2E_DATA;
+  if (!dataDir) throw new Error('TWK_E2E_DATA names no data folder.');
+  const line = readFileSync(join(dataDir, 'demo-accounts.txt'), 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith(`${role}\t`));
+  const [, email, listed] = line?.split('\t') ?? [];
+  // A password taken from a setting is not written down: the file names the setting.
+  const setting = /^\(set by (\w+)\)$/.exec(listed ?? '')?.[1];
+  return { email, password: setting ? (process.env[setting] ?? '') : listed };
+}
+
+test("another member reads a new member's published profile, and the change the member makes to it", async ({ request }) => {
+  const member = await signUp(request);
+  const own = await request.get(`/api/docs/publicProfile/${member.user.uid}`, { headers: bearer(member.idToken) });
+  const { id: publicId } = ((await own.json()) as { data: PublicProfile }).data;
+
+  const other = await signUp(request);
+  const published = () => request.get(`/assets/users/${publicId}/profile.json`, { headers: bearer(other.idToken) });
+  const first = await published();
+  expect(first.ok()).toBe(true);
+  expect(((await first.json()) as { data: PublicProfile }).data).toMatchObject({ id: publicId, alias: '' });
+
+  const write = await request.patch(`/api/docs/publicProfile/${member.user.uid}`, {
+    headers: bearer(member.idToken),
+    data: { fields: { alias: 'Nova Reader', updated: Date.now() } },
+  });
+  expect(write.ok()).toBe(true);
+  const after = await published();
+  expect(((await after.json()) as { data: PublicProfile }).data).toMatchObject({ id: publicId, alias: 'Nova Reader' });
+  expect(await after.text()).not.toContain(member.user.uid);
+});
+
+test('the demo reader signs in with the listed password and reaches the library', async ({ page }) => {
+  const { email, password: listed } = demoAccount('reader');
+  expect(email).toContain('@');
+  await page.goto('/app/library');
+  await expect(page).toHaveURL('/signin?redirect=/app/library');
+  await passPromoAsVisitor(page);
+  await fillCredentials(page, email, listed);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/app/library');
+});
