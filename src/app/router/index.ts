@@ -1,10 +1,10 @@
 import { createRouter, createWebHistory, useRouter, type Router, type RouterHistory } from 'vue-router';
 import { logger, navigationEvent } from 'src/app/shared/logger';
 import { useAuthStore } from 'src/app/stores/authStore';
-import { RouteName } from './routeNames';
+import { RouteName, RouteQueryKey } from './routeNames';
 import { appRoutes } from './routes';
 
-export { RouteName } from './routeNames';
+export { RouteName, RouteQueryKey } from './routeNames';
 export { appRoutes } from './routes';
 
 /** The app's router: vue-router's, plus the path to open after the next sign-in. */
@@ -19,7 +19,7 @@ function installSignInGuard(router: AppRouter): void {
     if (!to.matched.some((record) => record.meta.requiresAuth)) return true;
     if (useAuthStore().user.isAuthenticated) return true;
     router.setRedirectUrl(to.path);
-    return { name: RouteName.PUBLIC_SIGN_IN, query: { redirect: to.path } };
+    return { name: RouteName.PUBLIC_SIGN_IN, query: { [RouteQueryKey.REDIRECT]: to.path } };
   });
 }
 
