@@ -115,6 +115,16 @@ describe('SignUp', () => {
   });
 });
 
+describe('the credential forms', () => {
+  it.each([
+    ['SignUp', SignUp],
+    ['SignIn', SignIn],
+  ])('%s leaves every check to the app\'s rules, none to the browser', (_name, screen) => {
+    const { wrapper } = mountScreen(screen);
+    expect(wrapper.find('form').attributes('novalidate')).toBeDefined();
+  });
+});
+
 describe('the consent line', () => {
   it.each([
     ['SignUp', SignUp],
@@ -256,13 +266,14 @@ describe('ForgotPassword', () => {
     expect(sendMail).not.toHaveBeenCalled();
   });
 
-  it('sends the untouched empty field, whose rule has not run yet', async () => {
+  it('judges the untouched empty field on the screen and sends nothing', async () => {
     const { wrapper, store } = mountScreen(ForgotPassword);
-    const sendMail = vi.spyOn(store, 'sendPasswordResetEmail').mockRejectedValue(new Error('auth/missing-email'));
+    const sendMail = vi.spyOn(store, 'sendPasswordResetEmail').mockResolvedValue();
     await send(wrapper).trigger('click');
     await flushPromises();
-    expect(sendMail).toHaveBeenCalledWith('');
-    expect(showError).toHaveBeenCalledWith(MessageText.emailNoExist);
+    expect(messages(wrapper)).toEqual(['Please enter a valid email']);
+    expect(sendMail).not.toHaveBeenCalled();
+    expect(showError).not.toHaveBeenCalled();
   });
 });
 

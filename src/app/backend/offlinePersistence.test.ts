@@ -20,7 +20,7 @@ describe('requestOfflinePersistence', () => {
   it.each<[string, unknown, unknown[][]]>([
     ['granted', undefined, []],
     ['refused as failed-precondition', new BackendError('failed-precondition', 'another tab'), [['failed-precondition']]],
-    ['refused as unimplemented', new BackendError('unimplemented', 'no support'), [['DEBUG: err.code']]],
+    ['refused as unimplemented', new BackendError('unimplemented', 'no support'), []],
     ['refused otherwise', new BackendError('internal', 'broken'), []],
     ['refused without a code', 'odd failure', []],
   ])('goes on when %s', async (_, failure, debugLines) => {

@@ -54,7 +54,8 @@ describe('backend services', () => {
     expect(services.firebaseApp.kind).toBe('local');
     expect(firebaseLoaded).not.toHaveBeenCalled();
     await settle();
-    expect(debug).toHaveBeenCalledWith('DEBUG: err.code');
+    // The local backend refuses the offline copy; that leaves no line.
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it('run on Firebase when a project is configured', async () => {

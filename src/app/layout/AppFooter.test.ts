@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { QTabs } from 'quasar';
 import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { FavoriteType, ProfileBadge } from 'src/app/shared/enums';
 import { GameType } from 'src/app/shared/games';
 import { MessageText } from 'src/app/shared/messages';
@@ -23,12 +23,14 @@ const Blank = defineComponent({ render: () => null });
 let wrapper: VueWrapper;
 let pinia: Pinia;
 
-async function mountFooter(width = 390) {
-  const router = createRouter({
+let router: Router;
+
+async function mountFooter(width = 390, start = '/') {
+  router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/', '/app/library', '/app/games', '/search', '/app/profile'].map((path) => ({ path, component: Blank })),
+    routes: ['/', '/app/library', '/app/games', '/search', '/app/profile', '/app/profile/inbox', '/novel/:id', '/signin'].map((path) => ({ path, component: Blank })),
   });
-  await router.push('/');
+  await router.push(start);
   wrapper = mountWithApp(AppFooter, { global: { plugins: [router], provide: { [screenSizeKey]: { width, height: 844 } } } }, { messages: MessageText, pinia });
   await flushPromises();
   return wrapper;
@@ -36,6 +38,13 @@ async function mountFooter(width = 390) {
 
 const tabLabels = () => wrapper.findAll('.q-tab__label').map((label) => label.text());
 const gamesTab = () => wrapper.find('.app-footer__games');
+const activeTabs = () => wrapper.findAll('.q-tab[aria-selected="true"]').map((tab) => tab.text());
+
+async function tap(tab: string): Promise<void> {
+  await wrapper.find(`.app-footer__${tab}`).trigger('click');
+  await flushPromises();
+}
+
 const badgeOf = (tab: string) => wrapper.find(`.app-footer__${tab} .app-footer__badge`);
 
 function runCampaign(campaign: GameCampaign | undefined): void {
@@ -55,10 +64,47 @@ afterEach(() => {
 });
 
 describe('tabs', () => {
-  it('shows home, library, search and profile, leading to their pages, labels as written', async () => {
-    await mountFooter();
+  it.each([
+    ['home', '/?tab=novels'],
+    ['library', '/app/library'],
+    ['search', '/search'],
+    ['profile', '/app/profile'],
+  ])('shows its tabs with labels as written; %s leads to %s', async (tab, target) => {
+    await mountFooter(390, '/novel/1');
     expect(tabLabels()).toEqual(['Home', 'Library', 'Search', 'Profile']);
-    expect(wrapper.findAll('a.q-tab').map((tab) => tab.attributes('href'))).toEqual(['/?tab=novels', '/app/library', '/search', '/app/profile']);
+    await tap(tab);
+    expect(router.currentRoute.value.fullPath).toBe(target);
+  });
+
+  it('a tap on the active tab still opens its page', async () => {
+    await mountFooter(390, '/?tab=events');
+    await tap('home');
+    expect(router.currentRoute.value.fullPath).toBe('/?tab=novels');
+  });
+
+  it.each([
+    ['/', ['Home']],
+    ['/?tab=novels', ['Home']],
+    ['/?tab=events', ['Home']],
+    ['/app/library', ['Library']],
+    ['/search?query=dragons', ['Search']],
+    ['/app/profile/inbox', ['Profile']],
+    ['/novel/7', []],
+    ['/signin', []],
+  ])('at %s lights %j', async (start, active) => {
+    await mountFooter(390, start);
+    expect(activeTabs()).toEqual(active);
+  });
+
+  it('lights the tab of the page a tap ends on, not the tapped one', async () => {
+    await mountFooter(390, '/signin');
+    // The sign-in guard turns the visitor back to where they were.
+    router.beforeEach((to) => (to.path === '/app/library' ? '/signin' : true));
+    await tap('library');
+    expect(router.currentRoute.value.path).toBe('/signin');
+    expect(activeTabs()).toEqual([]);
+    await tap('search');
+    expect(activeTabs()).toEqual(['Search']);
   });
 
   it.each([
@@ -88,7 +134,8 @@ describe('Games tab', () => {
     expect(gamesTab().exists()).toBe(shown);
     if (shown) {
       expect(tabLabels()).toEqual(['Home', 'Library', 'Games', 'Search', 'Profile']);
-      expect(gamesTab().attributes('href')).toBe('/app/games');
+      await tap('games');
+      expect(router.currentRoute.value.fullPath).toBe('/app/games');
     }
   });
 

@@ -19,5 +19,19 @@ export const footerTabs: readonly FooterTab[] = [
   { name: 'profile', label: 'profile', to: '/app/profile', icon: 'icon-fa-user', badge: 'profile' },
 ];
 
+const pathOf = (tab: FooterTab) => tab.to.split('?')[0];
+
+/**
+ * The tab of the page shown, or null: Home on the home page whatever its query (a visit to "/" alone included),
+ * every other tab on its page and the pages below it.
+ */
+export function footerTabAt(path: string): FooterTabName | null {
+  const tab = footerTabs.find((candidate) => {
+    const tabPath = pathOf(candidate);
+    return tabPath === '/' ? path === '/' : path === tabPath || path.startsWith(`${tabPath}/`);
+  });
+  return tab?.name ?? null;
+}
+
 /** Above this width of the app area the tabs sit centred in one row. */
 export const centredTabsMinWidth = 500;

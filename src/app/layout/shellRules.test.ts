@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from 'src/config';
 import { deepLinkPath } from './deepLinks';
-import { isInAppPath } from './inAppPath';
 import { isAssetRequest } from './shellRules';
 
 describe('loading bar filter', () => {
@@ -26,18 +25,5 @@ describe('deep links', () => {
     ['https://elsewhere.example/novel/123', null],
   ])('%s opens %s', (url, path) => {
     expect(deepLinkPath(url)).toBe(path);
-  });
-});
-
-describe('in-app paths', () => {
-  it.each([
-    ['/app/profile/inbox', true],
-    ['//elsewhere.example/x', false],
-    ['/\\elsewhere.example', false],
-    ['https://elsewhere.example', false],
-    ['app/profile', false],
-    [undefined, false],
-  ])('%s is in the app: %s', (text, inApp) => {
-    expect(isInAppPath(text)).toBe(inApp);
   });
 });

@@ -1,10 +1,11 @@
 import { createRouter, createWebHistory, useRouter, type Router, type RouterHistory } from 'vue-router';
 import { logger, navigationEvent } from 'src/app/shared/logger';
 import { useAuthStore } from 'src/app/stores/authStore';
-import { RouteName } from './routeNames';
+import type { OpenedAddress } from './landing';
+import { RouteName, RouteQueryKey } from './routeNames';
 import { appRoutes } from './routes';
 
-export { RouteName } from './routeNames';
+export { RouteName, RouteQueryKey } from './routeNames';
 export { appRoutes } from './routes';
 
 /** The app's router: vue-router's, plus the path to open after the next sign-in. */
@@ -12,6 +13,8 @@ export interface AppRouter extends Router {
   /** Absent until first set; then kept for the process, across sign-outs. */
   redirectUrl?: string;
   setRedirectUrl(path: string): void;
+  /** The address the app was opened at; absent for a history that starts nowhere (a memory history). */
+  openedAt?: OpenedAddress;
 }
 
 function installSignInGuard(router: AppRouter): void {
@@ -19,7 +22,7 @@ function installSignInGuard(router: AppRouter): void {
     if (!to.matched.some((record) => record.meta.requiresAuth)) return true;
     if (useAuthStore().user.isAuthenticated) return true;
     router.setRedirectUrl(to.path);
-    return { name: RouteName.PUBLIC_SIGN_IN, query: { redirect: to.path } };
+    return { name: RouteName.PUBLIC_SIGN_IN, query: { [RouteQueryKey.REDIRECT]: to.path } };
   });
 }
 
@@ -40,6 +43,11 @@ export function createAppRouter(history: RouterHistory = createWebHistory()): Ap
       },
     },
   );
+  // Read before the first navigation, which the sign-in guard may turn into its detour.
+  if (history.location) {
+    const opening = router.resolve(history.location);
+    router.openedAt = { fullPath: opening.fullPath, routeName: opening.name };
+  }
   installSignInGuard(router);
   logCompletedNavigations(router);
   return router;

@@ -29,3 +29,11 @@ export const RouteName = {
   PRIVACY: 'privacy',
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+
+/** Query parameters that screens read from the address. */
+export const RouteQueryKey = {
+  /** The sign-in detour's origin; no screen reads it. */
+  REDIRECT: 'redirect',
+  /** The text the search screen searches at once. */
+  SEARCH: 'query',
+} as const;

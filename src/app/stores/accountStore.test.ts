@@ -274,7 +274,9 @@ describe('shelf calls', () => {
 
   it('answer false for refused shelf calls and leave the early marks alone', async () => {
     const { store } = await signedInStore();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await store.addToFavorite('424242')).toBe(false);
+    expect(debug).toHaveBeenCalledWith('Unable to add to favorites', expect.objectContaining({ code: 'functions/not-found' }));
     expect(await store.removeFromFavorite(novelId, 1)).toBe(false);
     expect(store.account.novels.tempFavorites).toEqual({});
   });
@@ -353,7 +355,9 @@ describe('redeem calls', () => {
 
   it('report the bookworm books, false when the server refuses', async () => {
     const { store } = await signedInStore();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     expect(await store.logBookwormBooksRead(0)).toBe(false);
+    expect(debug).toHaveBeenCalledWith('Unable to log the bookworm books', expect.objectContaining({ code: 'functions/failed-precondition' }));
     runContest(b.engine, 'storyfest');
     expect(await store.logBookwormBooksRead()).toBe(true);
     b.engine.docs.delete('twkSystem/defaults');

@@ -459,6 +459,69 @@ describe('with the app router', () => {
   });
 });
 
+describe('an app opened at an address', () => {
+  // The app router over a history that starts at the address, as a browser tab opened there would.
+  async function openAt(address: string) {
+    const history = createMemoryHistory();
+    history.replace(address);
+    const router = createAppRouter(history);
+    const pinia = createPinia();
+    pinia.use(routerOnStores(router));
+    createApp(blank).use(pinia);
+    setActivePinia(pinia);
+    await router.push(address);
+    useAuthStore().initialize();
+    return router;
+  }
+
+  async function settleReport(user: BackendUser | null) {
+    report(user);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(returnHomeDelayMs);
+    await flushPromises();
+  }
+
+  describe.each([
+    ['in a browser', false],
+    ['on a device', true],
+  ])('%s', (_, device) => {
+    beforeEach(() => nativeBridge.isNativePlatform.mockReturnValue(device));
+
+    it.each([
+      // Opened, shown once the listener has reported: in a browser, then on a device.
+      ['a member reloading the library', '/app/library', member, '/app/library', '/app/library'],
+      ['a member opening a novel', '/novel/7?launch=true', member, '/novel/7?launch=true', '/'],
+      ['a member on the not-found page', '/no/such/page', member, '/no/such/page', '/'],
+      ['a member opening the sign-in screen', '/signin', member, '/', '/'],
+      ['a visitor opening a novel', '/novel/7', null, '/novel/7', '/'],
+      ['a visitor opening the search', '/search?query=a%26b', null, '/search?query=a%26b', '/'],
+      ['a visitor opening the library', '/app/library', null, '/signin?redirect=/app/library', '/signin?redirect=/app/library'],
+      ['a visitor opening the sign-in screen', '/signin', null, '/signin', '/signin'],
+    ])('%s at %s', async (_, address, user, inBrowser, onDevice) => {
+      const router = await openAt(address);
+      await settleReport(user);
+      expect(path(router)).toBe(device ? onDevice : inBrowser);
+    });
+  });
+
+  it('counts the opening at the first report only: a later sign-out goes home', async () => {
+    const router = await openAt('/novel/7');
+    await settleReport(member);
+    expect(path(router)).toBe('/novel/7');
+    await router.push('/app/profile');
+    await settleReport(null);
+    expect(path(router)).toBe('/');
+  });
+
+  it('counts the opening at the first report only: a later sign-in goes to the remembered path', async () => {
+    const router = await openAt('/novel/7');
+    await settleReport(null);
+    await router.push('/signin');
+    await settleReport(member);
+    expect(path(router)).toBe('/');
+  });
+});
+
 describe('a sign-out while a sign-in is still starting', () => {
   it('runs none of the remaining start steps', async () => {
     nativeBridge.isNativePlatform.mockReturnValue(true);

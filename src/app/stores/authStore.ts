@@ -6,7 +6,7 @@ import { firebaseAuth } from 'src/app/backend/services';
 import { nativeBridge, type ProviderCredential as NativeSignIn } from 'src/app/native/bridge';
 import { SignInProvider } from 'src/app/native/signInProvider';
 import type { AppRouter } from 'src/app/router';
-import { RouteName } from 'src/app/router/routeNames';
+import { landingAt, signInRoadRoutes, type Landing } from 'src/app/router/landing';
 import { AuthEvent, identifyUser, logger } from 'src/app/shared/logger';
 import { MessageText, type MessageKey } from 'src/app/shared/messages';
 import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
@@ -56,15 +56,6 @@ const otherSignInFailure: Notice = { message: 'genericCaption', caption: 'signIn
 
 /** How long a sign-out waits before it leaves the screen for the home page. */
 export const returnHomeDelayMs = 500;
-
-// A visitor may stay on the screens of the sign-in road. The reset screens are among them: otherwise a
-// visitor opening "/forgot" or "/success" would be sent home before the card could be used.
-const signInRoadRoutes: ReadonlySet<unknown> = new Set([
-  RouteName.PUBLIC_SIGN_IN,
-  RouteName.PUBLIC_SIGN_OUT,
-  RouteName.FORGOT_PASSWORD,
-  RouteName.SUCCESS_PAGE,
-]);
 
 interface ProviderRoad {
   providerId: SignInProvider;
@@ -243,9 +234,17 @@ export const useAuthStore = defineStore('authStore', () => {
     );
   }
 
-  function openSignedInScreen(): void {
+  // In a browser the first report keeps the address the app was opened at; see landingAt.
+  function landingFor(signedIn: boolean, report: number): Landing {
+    const { openedAt, redirectUrl } = router();
+    return landingAt({ signedIn, firstReport: report === 1, onDevice: nativeBridge.isNativePlatform(), openedAt, redirectUrl });
+  }
+
+  function openSignedInScreen(report: number): void {
+    const landing = landingFor(true, report);
+    if (landing.kind !== 'open') return;
     router()
-      .push(router().redirectUrl ?? '/')
+      .push(landing.path)
       .catch(() => undefined);
   }
 
@@ -262,7 +261,7 @@ export const useAuthStore = defineStore('authStore', () => {
     }, returnHomeDelayMs);
   }
 
-  async function onSignedIn(reported: BackendUser, isCurrent: () => boolean): Promise<void> {
+  async function onSignedIn(reported: BackendUser, report: number, isCurrent: () => boolean): Promise<void> {
     user.value.isAuthenticated = true;
     let claims: AuthClaims | undefined;
     try {
@@ -280,14 +279,14 @@ export const useAuthStore = defineStore('authStore', () => {
       provider: { displayName: reported.displayName, photoURL: reported.photoURL },
     });
     identifyUser(reported.email);
-    openSignedInScreen();
+    openSignedInScreen(report);
     await runMemberSteps(startOrder, user.value, isCurrent);
   }
 
-  function onSignedOut(isCurrent: () => boolean): void {
+  function onSignedOut(report: number, isCurrent: () => boolean): void {
     finalize();
     user.value.authStateChecked = true;
-    returnHomeLater(isCurrent);
+    if (landingFor(false, report).kind === 'returnHome') returnHomeLater(isCurrent);
     if (nativeBridge.isNativePlatform()) {
       nativeBridge.privacyScreen.disable().catch((error: unknown) => logger.logError('Unable to disable privacy', error));
     }
@@ -298,7 +297,7 @@ export const useAuthStore = defineStore('authStore', () => {
     const isCurrent = () => report === reportCount;
     user.value.authStateChecked = true;
     if (!reported) {
-      onSignedOut(isCurrent);
+      onSignedOut(report, isCurrent);
       return;
     }
     if (user.value.id !== undefined && user.value.id !== reported.uid) {
@@ -306,7 +305,7 @@ export const useAuthStore = defineStore('authStore', () => {
       finalize();
       user.value.authStateChecked = true;
     }
-    onSignedIn(reported, isCurrent).catch((error: unknown) => console.debug('Unable to start the member stores', error));
+    onSignedIn(reported, report, isCurrent).catch((error: unknown) => console.debug('Unable to start the member stores', error));
   }
 
   function initialize(): void {
