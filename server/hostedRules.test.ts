@@ -128,6 +128,7 @@ function hostedProfileCheck(text: string): (fields: Record<string, unknown>) => 
   const aliasBody = functionBody(text, 'validAlias');
   const [minAlias, maxAlias] = [/size\(\) >= (\d+)/, /size\(\) <= (\d+)/].map((pattern) => Number(pattern.exec(aliasBody)![1]));
   expect(aliasBody).toContain('alias.trim() == alias');
+  expect(aliasBody).toContain("!alias.matches('.*[<>].*')");
   const countries = JSON.parse(/\[([^\]]*)\]/.exec(functionBody(text, 'validCountry'))![0]) as string[];
   const pictureUrls = [...functionBody(text, 'validPictureUrl').matchAll(/matches\('([^']*)'\)/g)].map((m) => new RegExp(`^(?:${m[1]})$`));
   const pictureKeys = onlyKeys(functionBody(text, 'validPicture'));
@@ -141,7 +142,7 @@ function hostedProfileCheck(text: string): (fields: Record<string, unknown>) => 
   const picture = (v: unknown, keys: string[], inner: Record<string, (v: unknown) => boolean>) =>
     isMap(v) && Object.keys(v).every((key) => keys.includes(key) && inner[key](v[key]));
   const checks: Record<string, (v: unknown) => boolean> = {
-    alias: (v) => typeof v === 'string' && v.length >= minAlias && v.length <= maxAlias && v.trim() === v,
+    alias: (v) => typeof v === 'string' && v.length >= minAlias && v.length <= maxAlias && v.trim() === v && !/[<>]/.test(v),
     gender: (v) => genders.includes(v as string),
     country: (v) => v === '' || countries.includes(v as string),
     media: (v) => picture(v, mediaKeys, { url, fullPath, profile: (p) => picture(p, pictureKeys, { url, fullPath }) }),

@@ -9,7 +9,7 @@ const picture = (url: string) => ({ media: { url, fullPath: null, profile: { url
 const cases: [string, Record<string, unknown>, boolean][] = [
   ['the profile form', { alias: 'Quill', gender: '2', country: 'Japan', updated: 1 }, true],
   ['an alias of 30 characters', { alias: 'q'.repeat(30) }, true],
-  ['an alias with markup, which is shown as text', { alias: '<b>Quill</b>' }, true],
+  ['an alias with "&" and quotes', { alias: 'Quill & "Ink"' }, true],
   ['a country with a comma and an apostrophe', { country: "Korea, Democratic People's Republic of" }, true],
   ['no country', { country: '' }, true],
   ['the first preset picture', picture('images/profile-pics/profile-1.jpg'), true],
@@ -18,6 +18,8 @@ const cases: [string, Record<string, unknown>, boolean][] = [
   ["the member's own upload", { media: { url: ownUpload, fullPath: 'users/alice/profile.jpg', profile: { url: ownUpload, fullPath: 'users/alice/profile.jpg' } } }, true],
   ['an empty alias', { alias: '' }, false],
   ['an alias of 31 characters', { alias: 'q'.repeat(31) }, false],
+  ['an alias with markup', { alias: '<b>Quill</b>' }, false],
+  ['an alias with a script tag', { alias: '<script>x</script>' }, false],
   ['an alias of 900,000 characters', { alias: 'q'.repeat(900_000) }, false],
   ['an alias with a leading space', { alias: ' Quill' }, false],
   ['an alias that is no text', { alias: 42 }, false],

@@ -102,7 +102,8 @@ const settingsShape = record({
 });
 
 // Shown to everybody as text: markup in it is harmless, its length and edges are not.
-const alias = value((v) => typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v);
+// Aliases stand in other members' screens and notices: no markup brackets.
+const alias = value((v) => typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v && !/[<>]/.test(v));
 const country = value((v) => v === '' || countryNames.includes(v as string));
 
 /** The download address of the member's own picture on the local server. */

@@ -50,6 +50,7 @@ describe('profile writes over HTTP', () => {
   it.each([
     ['an upload address on another server', { media: { url: `http://elsewhere.test/api/storage/users/${uid}/profile.jpg` } }],
     ['an alias of 31 characters', { alias: 'q'.repeat(31) }],
+    ['an alias with markup', { alias: '<img src=x onerror=alert(1)>' }],
     ['an extra field', { alias: 'Quill', coins: 100 }],
   ])('refuse %s, changing nothing', async (_name, fields) => {
     const before = engine.docs.get(publicProfilePath(uid)).data;
@@ -57,10 +58,5 @@ describe('profile writes over HTTP', () => {
     expect(answer.statusCode).toBe(403);
     expect(answer.json()).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
     expect(engine.docs.get(publicProfilePath(uid)).data).toEqual(before);
-  });
-
-  it('store an alias with markup as the text it is', async () => {
-    expect((await updateProfile({ alias: '<img src=x onerror=alert(1)>' })).statusCode).toBe(200);
-    expect(engine.docs.get(publicProfilePath(uid)).data?.alias).toBe('<img src=x onerror=alert(1)>');
   });
 });

@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // Addresses the app may be built with (the same VITE_* settings) that lie outside the server's own origin.
-const configuredImageBases = ['VITE_ASSET_BASE_URL'];
+const configuredImageBases = ['VITE_ASSET_BASE_URL', 'VITE_GIF_MEDIA_BASE'];
+const configuredConnections = ['VITE_ASSET_BASE_URL', 'VITE_GIF_SEARCH_URL'];
 // The external forms open in an embedded frame.
 const configuredFrames = [
   'VITE_FORM_CONTENT_REPORT',
@@ -42,7 +43,7 @@ export function appContentSecurityPolicy(request: FastifyRequest, env: NodeJS.Pr
     `img-src ${images}`,
     `media-src ${images}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${live}`,
+    `connect-src ${sources(env, configuredConnections, ["'self'", live])}`,
     `frame-src ${sources(env, configuredFrames, ["'self'"])}`,
   ].join('; ');
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createApp, defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -153,6 +153,9 @@ async function startOn(path: string) {
 }
 
 const path = (router: AppRouter) => router.currentRoute.value.fullPath;
+
+// The orders load the member stores on first use; loaded once here, a busy machine can't make that load outlast a flush.
+beforeAll(() => import('./memberStores'));
 
 beforeEach(() => {
   members.calls.length = 0;
