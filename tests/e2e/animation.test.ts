@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const headerGift = (page: Page) => page.locator('.app-header__rewards .lottie-animation');
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { createAccount, fillCredentials, uniqueEmail } from './support/accounts';
 import { passPromoAsVisitor } from './support/promo';
 

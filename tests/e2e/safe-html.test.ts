@@ -1,6 +1,7 @@
 // The sanitiser runs here, in Chromium at the app's own address, because only a browser's DOM is the one it
 // guards in the app.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { build } from 'esbuild';
 
 declare global {
@@ -10,6 +11,9 @@ declare global {
 }
 
 let bundle: string;
+
+// The sanitiser is injected as a script of the test's own, which the app's policy rightly refuses.
+test.use({ bypassCSP: true });
 
 test.beforeAll(async () => {
   const output = await build({
