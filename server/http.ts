@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import { ApiRoute } from '../src/app/backend/local/wire';
 import type { Engine } from './engine';
@@ -11,6 +12,9 @@ import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { standInRoutes } from './standIns';
 import { ProviderTokens } from './standIns/providerTokens';
+
+// Smaller answers gain less from compression than it costs to encode them.
+const compressAboveBytes = 1024;
 
 export interface ServerOptions {
   engine: Engine;
@@ -29,6 +33,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const registry = new CallableRegistry(options.callables);
   const app = Fastify({ logger: false });
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
+  // Registered first: it compresses the answers of the routes registered after it. Request bodies stay as sent.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: compressAboveBytes, globalDecompression: false });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
   app.get(ApiRoute.LIVE, { websocket: true }, (socket) => serveLiveChannel(engine, socket));
