@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { quasarStyles } from './scripts/quasarStyles';
+import { precompress } from './scripts/vitePrecompress';
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar(), quasarStyles([fileURLToPath(new URL('./src', import.meta.url))])],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), quasarStyles([fileURLToPath(new URL('./src', import.meta.url))]), precompress()],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
   },

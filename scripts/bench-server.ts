@@ -1,122 +1,247 @@
-// Benchmark of the local backend, in-process on loopback with a throw-away data folder:
-//   1. callable round trips (logDAU as a visitor: one write transaction per call) with 50 concurrent clients,
-//   2. a bare route of the same server under the same load, and the ratio of the two,
-//   3. the time from one document write to its delivery to 200 live-channel subscribers.
-// The clients run in the same process as the server, so every figure includes their own work too.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Benchmark of the local server (`npm run bench:server`), on loopback with a throw-away seeded data folder.
+// The server (server/main.ts) and the floors (scripts/bench-server-floors.ts) run as processes of their own; this
+// process only drives them with autocannon, so the load generator takes no time from the server it measures.
+//   1. requests/s and p99 of each route against its floor, in interleaved rounds,
+//   2. a flood: one live-channel client subscribes many times to a large document without reading; the health
+//      route's latency and the server's memory before, during and after.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import WebSocket from 'ws';
-import { openEngine } from '../server/engine';
-import { logDAU } from '../server/functions/dau';
-import { createServer } from '../server/http';
+import { ApiRoute } from '../src/app/backend/local/wire';
 import { Collection, CloudFunction } from '../src/app/shared/wireNames';
+import { databaseFileName } from '../server/engine/database';
+import { canRead } from '../server/rules';
 
-const concurrentClients = 50;
-const loadSeconds = 5;
-const maxRequests = 200_000;
-const subscribers = 200;
-const fanOutRounds = 30;
-const giveUpAfterMs = 120_000;
+const connections = 50;
+const roundSeconds = 5;
+const rounds = 3;
+const warmUpSeconds = 1;
+const floodSubscriptions = 500;
+const floodProbes = 10;
+const floodProbeGapMs = 200;
+const probeTimeoutMs = 5_000;
+const startTimeoutMs = 60_000;
+const giveUpAfterMs = 170_000;
+
+// What a phone browser sends with every request.
+const browserHeaders = { 'accept-encoding': 'gzip, deflate, br' };
+const callBody = JSON.stringify({ data: { platform: 'web' } });
+const defaultsPath = `${Collection.SYSTEM}/${Collection.DEFAULTS}`;
+const staticFile = '/svgs/logo.svg';
+const distDir = resolve('dist');
+
+interface Route {
+  name: string;
+  url: string;
+  method: 'GET' | 'POST';
+  /** The route whose rate this one is measured against, and the share of it to reach. */
+  against?: { route: string; target: number };
+}
+
+interface Figures {
+  perSecond: number;
+  p99: number;
+}
+
+const children: ChildProcess[] = [];
+const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-'));
+
+function cleanUp(): void {
+  for (const child of children) child.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
 
 const giveUp = setTimeout(() => {
   console.error('The benchmark took too long and was stopped.');
+  cleanUp();
   process.exit(1);
 }, giveUpAfterMs);
+
+/** Starts a TypeScript module as a process of its own; answers it and the first stdout line that `ready` matches. */
+function startProcess(script: string, args: string[], env: Record<string, string>, ready: RegExp): Promise<{ child: ChildProcess; match: RegExpMatchArray }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  return new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${script} did not start within ${startTimeoutMs / 1000} s.`)), startTimeoutMs);
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += String(chunk);
+      const match = ready.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout?.removeAllListeners('data');
+      child.stdout?.resume();
+      resolvePromise({ child, match });
+    });
+    child.once('exit', (code) => reject(new Error(`${script} ended (${code}) before it was ready.`)));
+  });
+}
+
+/** The public document with the most data, and the text of the defaults document, from the seeded database. */
+function readSeededDocuments(): { largestPublic: { path: string; bytes: number }; defaultsText: string } {
+  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
+  try {
+    const bySize = db.prepare<[], { path: string; bytes: number }>('SELECT path, length(data) AS bytes FROM documents ORDER BY bytes DESC').iterate();
+    let largestPublic: { path: string; bytes: number } | undefined;
+    for (const row of bySize) {
+      if (!canRead('docs', row.path, null)) continue;
+      largestPublic = row;
+      break;
+    }
+    const defaults = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?').get(defaultsPath);
+    if (!largestPublic || !defaults) throw new Error('The seeded data folder has no public documents.');
+    return { largestPublic, defaultsText: defaults.data };
+  } finally {
+    db.close();
+  }
+}
+
+async function measure(route: Route, seconds: number): Promise<Figures> {
+  const result = await autocannon({
+    url: route.url,
+    method: route.method,
+    headers: route.method === 'POST' ? { ...browserHeaders, 'content-type': 'application/json' } : browserHeaders,
+    body: route.method === 'POST' ? callBody : undefined,
+    connections,
+    duration: seconds,
+  });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(`${route.name}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx.`);
+  }
+  return { perSecond: result.requests.average, p99: result.latency.p99 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-async function load(url: string, body: string): Promise<{ perSecond: number; p50: number; p99: number; count: number }> {
-  const latencies: number[] = [];
-  const deadline = performance.now() + loadSeconds * 1000;
-  let started = 0;
-  const client = async () => {
-    while (performance.now() < deadline && started < maxRequests) {
-      started += 1;
-      const begin = performance.now();
-      const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-      await response.arrayBuffer();
-      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-      latencies.push(performance.now() - begin);
-    }
-  };
-  const begin = performance.now();
-  await Promise.all(Array.from({ length: concurrentClients }, client));
-  const seconds = (performance.now() - begin) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length };
+function rssMegabytes(pid: number): number {
+  const line = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return line ? Number(line[1]) / 1024 : Number.NaN;
 }
 
-async function openSubscribers(liveUrl: string, path: string, onValue: (round: number) => void): Promise<WebSocket[]> {
-  return Promise.all(
-    Array.from({ length: subscribers }, (_, index) => {
-      const socket = new WebSocket(liveUrl);
-      return new Promise<WebSocket>((resolve, reject) => {
-        socket.once('error', reject);
-        socket.on('message', (raw) => {
-          const message = JSON.parse(String(raw)) as { type: string; data: { round?: number } | null };
-          if (message.type !== 'value') throw new Error(`Subscriber ${index} got ${String(raw)}`);
-          if (message.data?.round === undefined) resolve(socket);
-          else onValue(message.data.round);
-        });
-        socket.once('open', () => {
-          socket.send(JSON.stringify({ type: 'auth', idToken: null }));
-          socket.send(JSON.stringify({ type: 'subscribe', id: `s${index}`, store: 'docs', path }));
-        });
-      });
-    }),
+const whole = (value: number) => Math.round(value).toLocaleString('en-US');
+const megabytes = (value: number) => `${value.toFixed(0)} MB`;
+
+async function runRounds(routes: Route[]): Promise<Map<string, Figures>> {
+  for (const route of routes) await measure(route, warmUpSeconds);
+  const byRoute = new Map<string, Figures[]>(routes.map((route) => [route.name, []]));
+  for (let round = 1; round <= rounds; round += 1) {
+    for (const route of routes) byRoute.get(route.name)?.push(await measure(route, roundSeconds));
+    console.log(`  round ${round} of ${rounds} done`);
+  }
+  return new Map(
+    [...byRoute].map(([name, figures]) => [name, { perSecond: median(figures.map((f) => f.perSecond)), p99: median(figures.map((f) => f.p99)) }]),
   );
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-'));
-const engine = openEngine({ dataDir });
-const app = await createServer({ engine, callables: [logDAU], assetsDir: join(dataDir, 'assets'), distDir: null });
-app.post('/bench/bare', async () => ({ result: null }));
-const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+function printTable(routes: Route[], figures: Map<string, Figures>): void {
+  const rows = routes.map((route) => {
+    const own = figures.get(route.name) as Figures;
+    let against = '';
+    if (route.against) {
+      const floor = figures.get(route.against.route) as Figures;
+      const ratio = own.perSecond / floor.perSecond;
+      against = `${ratio.toFixed(2)} of ${route.against.route} (target ${route.against.target.toFixed(1)}${ratio >= route.against.target ? ', met' : ', NOT met'})`;
+    }
+    return [route.name, whole(own.perSecond), `${own.p99} ms`, against];
+  });
+  const header = ['route', 'requests/s', 'p99', 'against'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  for (const row of [header, ...rows]) console.log(`  ${row.map((cell, column) => (column === 1 || column === 2 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  ')}`);
+}
+
+async function probeHealth(origin: string): Promise<number> {
+  const begin = performance.now();
+  try {
+    const response = await fetch(`${origin}/api/health`, { signal: AbortSignal.timeout(probeTimeoutMs) });
+    await response.arrayBuffer();
+    return performance.now() - begin;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+async function flood(origin: string, pid: number, { path, bytes }: { path: string; bytes: number }): Promise<void> {
+  const before = rssMegabytes(pid);
+  const quietProbes: number[] = [];
+  for (let probe = 0; probe < floodProbes; probe += 1) quietProbes.push(await probeHealth(origin));
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}${ApiRoute.LIVE}`);
+  await new Promise((resolveOpen, reject) => socket.once('open', resolveOpen).once('error', reject));
+  let closedByServer = false;
+  socket.once('close', () => (closedByServer = true));
+  socket.on('error', () => {});
+  // Read nothing the server sends, as a stalled or hostile client would.
+  socket.pause();
+  socket.send(JSON.stringify({ type: 'auth', idToken: null }));
+  for (let index = 0; index < floodSubscriptions; index += 1) {
+    socket.send(JSON.stringify({ type: 'subscribe', id: `flood${index}`, store: 'docs', path }));
+  }
+  const probes: number[] = [];
+  const during: number[] = [];
+  for (let probe = 0; probe < floodProbes; probe += 1) {
+    probes.push(await probeHealth(origin));
+    during.push(rssMegabytes(pid));
+    await sleep(floodProbeGapMs);
+  }
+  const closedByServerDuringFlood = closedByServer;
+  socket.terminate();
+  await sleep(1_000);
+  const after = rssMegabytes(pid);
+  const afterProbes: number[] = [];
+  for (let probe = 0; probe < floodProbes; probe += 1) afterProbes.push(await probeHealth(origin));
+  const latency = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const shown = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : `no answer in ${probeTimeoutMs / 1000} s`);
+    return `p50 ${shown(percentile(sorted, 50))}, p99 ${shown(percentile(sorted, 99))}`;
+  };
+  console.log(`Flood: one client sends ${floodSubscriptions} subscriptions to ${path} (${whole(bytes / 1024)} KB) and reads nothing:`);
+  console.log(`  /api/health before: ${latency(quietProbes)}; during: ${latency(probes)}; after: ${latency(afterProbes)}`);
+  console.log(`  server RSS before ${megabytes(before)}, during up to ${megabytes(Math.max(...during))}, after ${megabytes(after)}`);
+  console.log(`  the server ${closedByServerDuringFlood ? 'closed the connection' : 'kept the connection open'}`);
+}
 
 try {
-  const callable = await load(`${origin}/api/functions/${CloudFunction.LOG_DAU}`, JSON.stringify({ data: { platform: 'web' } }));
-  const bare = await load(`${origin}/bench/bare`, JSON.stringify({ data: { platform: 'web' } }));
-  console.log(`Round trips with ${concurrentClients} concurrent clients, ${loadSeconds} s each:`);
-  console.log(`  callable ${CloudFunction.LOG_DAU}: ${callable.perSecond.toFixed(0)}/s (${callable.count} calls), p50 ${ms(callable.p50)}, p99 ${ms(callable.p99)}`);
-  console.log(`  bare route:        ${bare.perSecond.toFixed(0)}/s (${bare.count} calls), p50 ${ms(bare.p50)}, p99 ${ms(bare.p99)}`);
-  console.log(`  callable / bare:   ${(callable.perSecond / bare.perSecond).toFixed(2)}`);
-
-  // A public document, so visitors may subscribe under the access rules.
-  const path = `${Collection.SYSTEM}/${Collection.DEFAULTS}`;
-  let roundStart = 0;
-  let received = 0;
-  let roundDone: () => void = () => {};
-  const deliveries: number[] = [];
-  const sockets = await openSubscribers(`${origin.replace('http', 'ws')}/api/live`, path, () => {
-    deliveries.push(performance.now() - roundStart);
-    received += 1;
-    if (received === subscribers) roundDone();
-  });
-  const allDelivered: number[] = [];
-  for (let round = 0; round < fanOutRounds; round += 1) {
-    received = 0;
-    const done = new Promise<void>((resolve) => (roundDone = resolve));
-    roundStart = performance.now();
-    engine.docs.set(path, { round });
-    await done;
-    allDelivered.push(performance.now() - roundStart);
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.log('Building the app…');
+    if (spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' }).status !== 0) throw new Error('The app did not build.');
   }
-  allDelivered.sort((a, b) => a - b);
-  deliveries.sort((a, b) => a - b);
-  console.log(`One write delivered to ${subscribers} live subscribers, ${fanOutRounds} rounds:`);
-  console.log(`  until the last subscriber has it: p50 ${ms(percentile(allDelivered, 50))}, p99 ${ms(percentile(allDelivered, 99))}`);
-  console.log(`  each delivery:                    p50 ${ms(percentile(deliveries, 50))}, p99 ${ms(percentile(deliveries, 99))}`);
-  for (const socket of sockets) socket.close();
+  const server = await startProcess(
+    'server/main.ts',
+    [],
+    { TALEWICK_DATA_DIR: dataDir, TALEWICK_DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1' },
+    /running on (http:\/\/\S+)/,
+  );
+  const origin = server.match[1];
+  const { largestPublic, defaultsText } = readSeededDocuments();
+  const floors = await startProcess('scripts/bench-server-floors.ts', [dataDir, defaultsText], {}, /^(\{.*\})$/m);
+  const floorUrls = JSON.parse(floors.match[1]) as { bare: string; write: string; read: string };
+
+  const routes: Route[] = [
+    { name: 'bare floor', url: floorUrls.bare, method: 'POST' },
+    { name: 'write floor', url: floorUrls.write, method: 'POST' },
+    { name: 'read floor', url: floorUrls.read, method: 'GET' },
+    { name: `${CloudFunction.LOG_DAU} (visitor)`, url: `${origin}${ApiRoute.FUNCTIONS}${CloudFunction.LOG_DAU}`, method: 'POST', against: { route: 'write floor', target: 0.6 } },
+    { name: `GET ${ApiRoute.DOCS}${defaultsPath}`, url: `${origin}${ApiRoute.DOCS}${defaultsPath}`, method: 'GET', against: { route: 'read floor', target: 0.8 } },
+    { name: `GET ${staticFile}`, url: `${origin}${staticFile}`, method: 'GET', against: { route: `GET ${ApiRoute.DOCS}${defaultsPath}`, target: 1 } },
+  ];
+  console.log(`Routes with ${connections} connections, ${rounds} interleaved rounds of ${roundSeconds} s (medians; floors answer like their route, doing the least):`);
+  const figures = await runRounds(routes);
+  printTable(routes, figures);
+  await flood(origin, server.child.pid as number, largestPublic);
 } finally {
-  await app.close();
-  engine.close();
-  rmSync(dataDir, { recursive: true, force: true });
   clearTimeout(giveUp);
+  cleanUp();
 }
 process.exit(0);

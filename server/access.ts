@@ -1,6 +1,7 @@
 // What a client may do with documents, the realtime tree and stored files, whichever way it comes in: HTTP, the live
 // channel, or in-process store tests. The caller is already verified (null is a visitor); paths are checked before
 // the rules see them, so a malformed path is INVALID_ARGUMENT rather than a refusal.
+import type { DocumentAnswer } from '../src/app/backend/local/wire';
 import type { DocumentSnapshot, Engine, JsonObject, Unsubscribe } from './engine';
 import type { StoredFile } from './engine/files';
 import { documentPath, realtimePath, storagePath } from './engine/paths';
@@ -27,6 +28,15 @@ function readable(store: RuleStore, path: string, caller: VerifiedCaller | null)
 export function readDocument(engine: Engine, caller: VerifiedCaller | null, path: string): DocumentSnapshot {
   readable('docs', documentPath(path), caller);
   return engine.docs.get(path);
+}
+
+const missingDocumentAnswer = JSON.stringify({ exists: false, data: null } satisfies DocumentAnswer);
+
+/** The document as a `DocumentAnswer` in JSON, built around the stored text: a read never parses and re-serializes it. */
+export function readDocumentAnswer(engine: Engine, caller: VerifiedCaller | null, path: string): string {
+  readable('docs', documentPath(path), caller);
+  const text = engine.docs.getText(path);
+  return text === null ? missingDocumentAnswer : `{"exists":true,"data":${text}}`;
 }
 
 /** `backendOrigin`: the origin the write was sent to, on which the member's own stored files are addressed. */

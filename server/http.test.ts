@@ -114,6 +114,14 @@ describe('documents over HTTP and the live channel', () => {
     expect(answer).toMatchObject({ status: 401, body: { error: { status: 'UNAUTHENTICATED', code: 'auth/invalid-credential' } } });
   });
 
+  it('answers a document read as JSON, for a stored and a missing document', async () => {
+    engine.docs.set('twkSystem/vip', { tierSettings: { a: [1, 2] }, note: 'quote " and \u00e9' });
+    const stored = await request('GET', '/api/docs/twkSystem/vip');
+    expect(stored.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(stored.body).toEqual({ exists: true, data: { tierSettings: { a: [1, 2] }, note: 'quote " and \u00e9' } });
+    expect((await request('GET', '/api/docs/twkSystem/games')).body).toEqual({ exists: false, data: null });
+  });
+
   it('reads a realtime subtree', async () => {
     engine.rtdb.set('publicNovelStats/n1/views', 4);
     expect((await request('GET', '/api/rtdb/publicNovelStats/n1')).body).toEqual({ data: { views: 4 } });

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import { ApiRoute } from '../src/app/backend/local/wire';
 import type { Engine } from './engine';
@@ -13,6 +14,9 @@ import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { standInRoutes } from './standIns';
 import { ProviderTokens } from './standIns/providerTokens';
+
+// Smaller answers gain less from compression than it costs to encode them.
+const compressAboveBytes = 1024;
 
 export interface ServerOptions {
   engine: Engine;
@@ -34,6 +38,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({ logger: false });
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
   securityHeaders(app);
+  // Registered first: it compresses the answers of the routes registered after it. Request bodies stay as sent.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: compressAboveBytes, globalDecompression: false });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
   app.get(ApiRoute.LIVE, { websocket: true }, liveChannel(engine));

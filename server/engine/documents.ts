@@ -38,6 +38,7 @@ export class DocumentStore {
   constructor(
     db: Database.Database,
     private readonly listeners: Listeners,
+    /** Every body given to it writes once at most, as its last statement. */
     private readonly atomic: <T>(fn: () => T) => T,
   ) {
     db.exec(schema);
@@ -52,8 +53,13 @@ export class DocumentStore {
   }
 
   get(path: string): DocumentSnapshot {
-    const row = this.selectOne.get(documentPath(path));
-    return row ? { exists: true, data: JSON.parse(row.data) as JsonObject } : { exists: false, data: null };
+    const text = this.getText(path);
+    return text !== null ? { exists: true, data: JSON.parse(text) as JsonObject } : { exists: false, data: null };
+  }
+
+  /** The document's data as stored (JSON text), or null; for answers that pass it on without parsing it. */
+  getText(path: string): string | null {
+    return this.selectOne.get(documentPath(path))?.data ?? null;
   }
 
   /** With `merge`, nested maps are merged into what is stored (see `deepMerge`); a missing document is created. */

@@ -45,7 +45,7 @@ export function openEngine(options: EngineOptions = {}): Engine {
   const listeners: Listeners = new Listeners({ docs: (path) => docs.get(path), rtdb: (path) => rtdb.get(path) });
   const transactor = new Transactor(db, listeners);
   const atomic = <T>(fn: () => T): T => transactor.run(fn);
-  const docs = new DocumentStore(db, listeners, atomic);
+  const docs = new DocumentStore(db, listeners, (fn) => transactor.runSingleWrite(fn));
   const rtdb = new RealtimeTree(db, listeners, atomic);
   return {
     docs,

@@ -6,24 +6,27 @@ import type { Listeners } from './listeners';
 
 export class Transactor {
   private depth = 0;
+  // Built once: better-sqlite3 prepares its BEGIN/COMMIT (and SAVEPOINT, when nested) per wrapper.
+  private readonly inTransaction: (fn: () => unknown) => unknown;
 
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly listeners: Listeners,
-  ) {}
-
-  run<T>(fn: () => T): T {
-    const guarded = () => {
+  ) {
+    this.inTransaction = db.transaction((fn: () => unknown) => {
       const result = fn();
       // SQLite would commit before an async body finished its work.
       if (result instanceof Promise) throw new TypeError('A transaction body must be synchronous.');
       return result;
-    };
-    if (this.depth > 0) return this.db.transaction(guarded)();
+    });
+  }
+
+  run<T>(fn: () => T): T {
+    if (this.depth > 0) return this.inTransaction(fn) as T;
     this.depth += 1;
     let result: T;
     try {
-      result = this.db.transaction(guarded)();
+      result = this.inTransaction(fn) as T;
     } catch (error) {
       this.listeners.discard();
       throw error;
@@ -32,5 +35,13 @@ export class Transactor {
     }
     this.listeners.flush();
     return result;
+  }
+
+  /**
+   * For a body whose only write is its last statement: a failure leaves nothing to undo, so inside a
+   * transaction it runs as it is, without a savepoint of its own.
+   */
+  runSingleWrite<T>(fn: () => T): T {
+    return this.depth > 0 ? fn() : this.run(fn);
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ApiRoute, type CallAnswer, type DocumentAnswer, type RealtimeAnswer } from '../../src/app/backend/local/wire';
-import { readDocument, readRealtime, updateDocument, writeDocument } from '../access';
+import { ApiRoute, type CallAnswer, type RealtimeAnswer } from '../../src/app/backend/local/wire';
+import { readDocumentAnswer, readRealtime, updateDocument, writeDocument } from '../access';
 import type { Engine } from '../engine';
 import { documentPath, realtimePath } from '../engine/paths';
 import type { CallableRegistry } from '../functions/registry';
@@ -31,6 +31,7 @@ const analyticsBody = z.object({
 const eventsQuery = z.object({ name: z.string().min(1) });
 
 const callBodyLimit = 8 * 1024 * 1024;
+const jsonContentType = 'application/json; charset=utf-8';
 
 /** The origin the client sent the request to, by its Host header: the backend origin the app is configured with. */
 function requestOrigin(request: FastifyRequest): string {
@@ -38,9 +39,9 @@ function requestOrigin(request: FastifyRequest): string {
 }
 
 export function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry, analyticsLimit: RateLimit): void {
-  app.get(`${ApiRoute.DOCS}*`, async (request): Promise<DocumentAnswer> => {
+  app.get(`${ApiRoute.DOCS}*`, async (request, reply) => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
-    return readDocument(engine, callerOf(engine, request), path);
+    return reply.type(jsonContentType).send(readDocumentAnswer(engine, callerOf(engine, request), path));
   });
 
   app.put(`${ApiRoute.DOCS}*`, async (request) => {

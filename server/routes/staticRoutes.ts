@@ -1,7 +1,7 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { CallableError } from '../errors';
 import { StandInPath } from '../standIns/paths';
 import { staysInsideFolder } from './insideFolder';
@@ -10,11 +10,45 @@ import { sendError } from './requests';
 // Paths that never fall back to the app's index page.
 const nonAppPrefixes = ['/api/', '/assets/', '/static/', StandInPath.PREFIX];
 
+// The build names every file under static/ by its content, so a file there never changes; everything else
+// (index.html, the public files) keeps its name across builds and is checked against its ETag on every use.
+const hashedFolder = `static${sep}`;
+const hashedCacheControl = 'public, max-age=31536000, immutable';
+const revalidatedCacheControl = 'no-cache';
+
+// Both folders hold files that go out compressed to clients that accept it.
+function varyOnEncoding(response: SetHeadersResponse): void {
+  response.setHeader('vary', 'accept-encoding');
+}
+
 export async function staticRoutes(app: FastifyInstance, assetsDir: string, distDir: string | null): Promise<void> {
   mkdirSync(assetsDir, { recursive: true });
-  await app.register(fastifyStatic, { root: assetsDir, prefix: '/assets/', decorateReply: false, index: false, allowedPath: staysInsideFolder });
+  // Published files change while the server runs, so they are compressed per request (see http.ts); the
+  // asset client asks for the newest copy with a query of its own, and a repeat is a 304 by the ETag.
+  await app.register(fastifyStatic, {
+    root: assetsDir,
+    prefix: '/assets/',
+    decorateReply: false,
+    index: false,
+    allowedPath: staysInsideFolder,
+    setHeaders: varyOnEncoding,
+  });
   const appBuilt = distDir !== null && existsSync(join(distDir, 'index.html'));
-  if (appBuilt) await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' });
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      // The build writes a .br and a .gz copy beside every text file (scripts/vitePrecompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(response, file) {
+        varyOnEncoding(response);
+        const hashed = relative(distDir, file).startsWith(hashedFolder);
+        response.setHeader('cache-control', hashed ? hashedCacheControl : revalidatedCacheControl);
+      },
+    });
+  }
 
   // Every other GET is a route of the single-page app.
   app.setNotFoundHandler((request, reply) => {
@@ -22,6 +56,6 @@ export async function staticRoutes(app: FastifyInstance, assetsDir: string, dist
     if (path.startsWith('/api/')) return sendError(reply, new CallableError('NOT_FOUND', 'There is no such endpoint.'));
     const isAppRoute = (request.method === 'GET' || request.method === 'HEAD') && !nonAppPrefixes.some((prefix) => path.startsWith(prefix));
     if (!isAppRoute || !appBuilt) return reply.code(404).type('text/plain').send(appBuilt ? 'Not found' : 'Not found (the app is not built: npm run build)');
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }

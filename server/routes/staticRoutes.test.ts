@@ -1,0 +1,158 @@
+// @vitest-environment node
+// What goes out compressed and how long a client may keep it: the built app (compressed once by the build
+// plugin), the published assets (compressed per request, so a republished file is never stale) and API answers.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../../scripts/vitePrecompress';
+import { Collection, CloudFunction } from '../../src/app/shared/wireNames';
+import type { UserRecord } from '../engine';
+import { commentCallables, novel, novelId, novelRecordFile, openCommentWorld, reader, type CommentWorld } from '../functions/commentThreads.fixture';
+import { createServer } from '../http';
+
+type Encoding = 'br' | 'gzip';
+
+const indexHtml = `<!doctype html><html><head><title>Talewick</title></head><body>${'<div class="page">Talewick</div>'.repeat(60)}</body></html>`;
+const builtFiles: Record<string, string> = {
+  'index.html': indexHtml,
+  'static/index-B4x9Qa1c.js': `export const pages = [${Array.from({ length: 200 }, (_, index) => `"page${index}"`).join(',')}];`,
+  'static/index-Cw2LmPq8.css': '.page { margin: 0 auto; padding: 1rem; }\n'.repeat(60),
+  'svgs/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h10v10H0z"/>'.repeat(60)}</svg>`,
+};
+
+let world: CommentWorld;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  world = openCommentWorld();
+  const distDir = join(world.publishDir, 'dist');
+  for (const [file, text] of Object.entries(builtFiles)) {
+    mkdirSync(join(distDir, file, '..'), { recursive: true });
+    writeFileSync(join(distDir, file), text);
+  }
+  precompressFolder(distDir);
+  app = await createServer({ engine: world.engine, callables: commentCallables, assetsDir: join(world.publishDir, 'assets'), distDir });
+});
+
+afterAll(async () => {
+  await app.close();
+  world.close();
+});
+
+function get(url: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers });
+}
+
+function decoded(response: LightMyRequestResponse): string {
+  const encoding = response.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(response.rawPayload).toString();
+  if (encoding === 'gzip') return gunzipSync(response.rawPayload).toString();
+  if (encoding === undefined) return response.body;
+  throw new Error(`Unexpected content-encoding ${String(encoding)}`);
+}
+
+function expectCompressed(response: LightMyRequestResponse, encoding: Encoding, text: string): void {
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-encoding']).toBe(encoding);
+  expect(response.headers.vary).toMatch(/accept-encoding/i);
+  expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(text));
+  expect(decoded(response)).toBe(text);
+}
+
+const memberRecord: UserRecord = { uid: reader.uid, email: reader.email, displayName: null, photoURL: null, providerId: 'password', emailVerified: true, claims: reader.claims };
+const assetUrl = `/assets/${novelRecordFile}`;
+const publishedRecord = (response: LightMyRequestResponse) => (JSON.parse(decoded(response)) as { data: typeof novel }).data;
+
+describe('the built app', () => {
+  const cases = ['/', '/static/index-B4x9Qa1c.js', '/static/index-Cw2LmPq8.css', '/svgs/logo.svg'].flatMap((url) =>
+    (['br', 'gzip'] as const).map((encoding) => [url, encoding] as const),
+  );
+  const original = (url: string) => builtFiles[url === '/' ? 'index.html' : url.slice(1)];
+
+  it.each(cases)('sends %s as %s to a client that accepts it', async (url, encoding) => {
+    expectCompressed(await get(url, { 'accept-encoding': `${encoding}, deflate` }), encoding, original(url));
+  });
+
+  it('prefers brotli when both are accepted, and sends the file plain to a client that accepts neither', async () => {
+    expect((await get('/static/index-B4x9Qa1c.js', { 'accept-encoding': 'gzip, deflate, br' })).headers['content-encoding']).toBe('br');
+    const plain = await get('/static/index-B4x9Qa1c.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toMatch(/javascript/);
+    expect(plain.body).toBe(original('/static/index-B4x9Qa1c.js'));
+  });
+
+  it.each([
+    ['a hashed build file', '/static/index-B4x9Qa1c.js', 'public, max-age=31536000, immutable'],
+    ['index.html', '/', 'no-cache'],
+    ['index.html by name', '/index.html', 'no-cache'],
+    ['an app route', '/novel/1000001', 'no-cache'],
+    ['an un-hashed public file', '/svgs/logo.svg', 'no-cache'],
+  ])('lets a client keep %s with "%s"', async (_name, url, cacheControl) => {
+    const response = await get(url, { 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers.etag).toEqual(expect.any(String));
+  });
+
+  it.each([['br'], ['gzip'], ['identity']])('answers a repeat of index.html with its ETag (%s) with 304', async (encoding) => {
+    const first = await get('/', { 'accept-encoding': encoding });
+    const repeat = await get('/', { 'accept-encoding': encoding, 'if-none-match': String(first.headers.etag) });
+    expect(repeat.statusCode).toBe(304);
+    expect(repeat.rawPayload.length).toBe(0);
+  });
+});
+
+describe('published assets', () => {
+  it.each([['br'], ['gzip']] as const)('go out as %s to a client that accepts it, with or without the cache-buster', async (encoding) => {
+    const plain = await get(assetUrl);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['cache-control']).toBe('public, max-age=0');
+    expectCompressed(await get(assetUrl, { 'accept-encoding': encoding }), encoding, plain.body);
+    expectCompressed(await get(`${assetUrl}?v=1714564800000`, { 'accept-encoding': encoding }), encoding, plain.body);
+  });
+
+  it('answer a repeat with the ETag with 304, and the new file once it is republished', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const before = await get(assetUrl, headers);
+    expect(publishedRecord(before).rating).toEqual({ average: 4, total: 2 });
+    const etag = String(before.headers.etag);
+    expect((await get(assetUrl, { ...headers, 'if-none-match': etag })).statusCode).toBe(304);
+
+    const { idToken } = world.engine.tokens.issueIdToken(memberRecord);
+    const review = await app.inject({
+      method: 'POST',
+      url: `/api/functions/${CloudFunction.ADD_NOVEL_REVIEW}`,
+      headers: { authorization: `Bearer ${idToken}` },
+      payload: { data: { novelId, authorPid: novel.pId, rating: 1, comment: 'r'.repeat(100) } },
+    });
+    expect(review.statusCode).toBe(200);
+
+    const revalidated = await get(assetUrl, { ...headers, 'if-none-match': etag });
+    expect(revalidated.statusCode).toBe(200);
+    expect(revalidated.headers['content-encoding']).toBe('br');
+    expect(revalidated.headers.etag).not.toBe(etag);
+    expect(publishedRecord(revalidated).rating).toEqual({ average: 1, total: 1 });
+  });
+});
+
+describe('API answers', () => {
+  const publicDocument = `${Collection.SYSTEM}/${Collection.DEFAULTS}`;
+
+  beforeAll(() => {
+    world.engine.docs.set(publicDocument, { wpc: 150, contests: Object.fromEntries(Array.from({ length: 40 }, (_, index) => [`contest${index}`, { open: true }])) });
+  });
+
+  it.each([['br'], ['gzip']] as const)('above the threshold go out as %s', async (encoding) => {
+    const plain = await get(`/api/docs/${publicDocument}`);
+    expect(Buffer.byteLength(plain.body)).toBeGreaterThan(1024);
+    expectCompressed(await get(`/api/docs/${publicDocument}`, { 'accept-encoding': encoding }), encoding, plain.body);
+  });
+
+  it('below the threshold go out plain', async () => {
+    const response = await get('/api/health', { 'accept-encoding': 'br, gzip' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json()).toEqual({ ok: true });
+  });
+});
