@@ -3,14 +3,14 @@
 // Chromium: CHROMIUM_PATH, or chromium on PATH.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumPath, freePort, quietChromiumFlags } from './browserTools';
 
 const runs = 3;
 const serverStartMs = 60_000;
 // The same switches the end-to-end tests start Chromium with.
-const chromiumFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const chromiumFlags = ['--headless=new', ...quietChromiumFlags];
 
 interface LighthouseReport {
   categories: { performance: { score: number | null } };
@@ -23,27 +23,6 @@ interface Figures {
   lcpMs: number;
   tbtMs: number;
   bytes: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitForServer(url: string): Promise<void> {

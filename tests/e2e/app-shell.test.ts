@@ -1,9 +1,8 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/test';
-import { createAccount, fillCredentials, uniqueEmail } from './support/accounts';
-import { passPromoAsVisitor, promoScreen, welcomeHeading } from './support/promo';
+import { signInAsNewMember } from './support/accounts';
+import { promoScreen, welcomeHeading } from './support/promo';
 
-const password = 'secret-pass1';
 const promo = promoScreen;
 
 /** The opened-address event of the browser's bridge, which listens only under the test flag. */
@@ -32,13 +31,7 @@ test('the welcome prompt offers a visitor a free account through the sign-in scr
 });
 
 test('the footer tabs lead a member to their pages; the games page has no header', async ({ page, request }) => {
-  const email = uniqueEmail('shell');
-  await createAccount(request, email, password);
-  await page.goto('/signin');
-  await passPromoAsVisitor(page);
-  await fillCredentials(page, email, password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL('/');
+  await signInAsNewMember(page, request, 'shell');
 
   const tab = (name: string) => page.locator('.app-footer').getByRole('tab', { name });
   for (const [name, path] of [

@@ -1,8 +1,6 @@
 import { expect, test } from './support/test';
-import { createAccount, fillCredentials, uniqueEmail } from './support/accounts';
-import { passPromoAsVisitor } from './support/promo';
+import { signInAsNewMember } from './support/accounts';
 
-const password = 'secret-pass1';
 // Long past the listener's first report and the 500 ms return of a visitor.
 const settleMs = 5_000;
 
@@ -22,13 +20,7 @@ test.describe('an address opened in the browser stays', () => {
   });
 
   test('a member reloading the library, a novel and the search stays on each', async ({ page, request }) => {
-    const email = uniqueEmail('reload');
-    await createAccount(request, email, password);
-    await page.goto('/signin');
-    await passPromoAsVisitor(page);
-    await fillCredentials(page, email, password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page).toHaveURL('/');
+    await signInAsNewMember(page, request, 'reload');
 
     for (const address of ['/app/library', '/novel/n-opened-2', '/search?query=a%2Bb']) {
       await page.goto(address);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { passPromoAsVisitor } from './promo';
 import { expect } from './test';
 
 let counter = 0;
@@ -25,4 +26,16 @@ export async function emailField(page: Page) {
 export async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
   await (await emailField(page)).fill(email);
   await page.getByLabel('Your password').fill(password);
+}
+
+/** A new member, made through the API, signs in on the sign-in screen and lands home. */
+export async function signInAsNewMember(page: Page, request: APIRequestContext, prefix: string, password = 'secret-pass1'): Promise<string> {
+  const email = uniqueEmail(prefix);
+  await createAccount(request, email, password);
+  await page.goto('/signin');
+  await passPromoAsVisitor(page);
+  await fillCredentials(page, email, password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/');
+  return email;
 }
