@@ -22,6 +22,7 @@ import {
   paragraphCommentRepliesPath,
   type CommentRecord,
 } from '../../src/app/shared/records/comments';
+import { GifMediaFormat } from '../../src/app/shared/records/gifs';
 import { notificationsPath, systemMessagesPath, type InboxNotification, type SystemMessage } from '../../src/app/shared/records/inbox';
 import type { FanEntry, NovelRecord, NovelSummary, VipUnlockMap } from '../../src/app/shared/records/novel';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
@@ -38,6 +39,7 @@ import { expiredMonthPath, redeemHistoryPath } from '../functions/redeem';
 import { favoritesPath } from '../functions/shelves';
 import { taskRecordPath } from '../functions/tasks';
 import { gifName } from '../functions/threads';
+import { standInGifFile } from '../standIns/gifLibrary';
 import { uidOfPublicId } from '../functions/publicIds';
 import { demoAccountsFile, demoRoles } from './accounts';
 import { demoReaderWrites } from './demoReader';
@@ -94,7 +96,12 @@ const thread = (path: string, field: string) => (doc<Record<string, Record<strin
 const repliesOf = (path: string) => Object.values(thread(path, 'replies'));
 const answersAReply = (replies: CommentRecord[]) => replies.some((reply) => reply.parentCommentId !== undefined);
 const utcMonth = (time: number) => ({ year: new Date(time).getUTCFullYear(), month: new Date(time).getUTCMonth() + 1 });
-const isGifName = (name: string | undefined) => gifName.safeParse(name).success;
+// A GIF the comment callables accept and the local GIF stand-in serves.
+const isGifName = (name: string | undefined) => {
+  if (!gifName.safeParse(name).success) return false;
+  const [id, file = ''] = name!.split('/');
+  return Object.values(GifMediaFormat).some((format) => file === `${format}.gif` && standInGifFile(id, format) !== undefined);
+};
 
 /** The kind of an inbox item, by its flags and the place it names. */
 function kindOf(item: InboxNotification): string {

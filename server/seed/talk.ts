@@ -12,7 +12,9 @@ import {
   type CommentRecord,
 } from '../../src/app/shared/records/comments';
 import type { InboxComment } from '../../src/app/shared/records/inbox';
+import { GifMediaFormat } from '../../src/app/shared/records/gifs';
 import { gifName } from '../functions/threads';
+import { standInGifName, standInGifTitled } from '../standIns/gifLibrary';
 import type { Person } from './cast';
 import { drawCover } from './covers';
 import { encodeJpeg } from './jpeg';
@@ -26,8 +28,10 @@ import type { DocumentWrite } from './writes';
 
 type Thread = Record<string, CommentRecord>;
 
-/** Names of the local GIF stand-in's pictures; each passes the comment callables' check of GIF names. */
-export const showcaseGifs = { cheer: gifName.parse('demo/cheer.gif'), wave: gifName.parse('demo/wave.gif') } as const;
+const showcaseGif = (title: string) => gifName.parse(standInGifName(standInGifTitled(title).id, GifMediaFormat.MEDIUM_GIF));
+
+/** Pictures of the local GIF stand-in, named as the app names a picked GIF; each passes the comment callables' check. */
+export const showcaseGifs = { cheer: showcaseGif('Clap'), wave: showcaseGif('Hello') } as const;
 
 /** The image the author attached to a chapter 1 comment, published beside the novel's files. */
 export const showcaseImageName = 'author-sketch.jpg';

@@ -60,6 +60,18 @@ export const standInGifs: readonly StandInGif[] = captionsAndTags.map(([title, t
   tags,
 }));
 
+/** The short name the app keeps for a picked GIF: its address after the media base. */
+export function standInGifName(id: string, format: GifMediaFormat): string {
+  return `${id}/${format}.gif`;
+}
+
+/** The stand-in GIF with this caption. */
+export function standInGifTitled(title: string): StandInGif {
+  const gif = standInGifs.find((candidate) => candidate.title === title);
+  if (!gif) throw new Error(`No stand-in GIF is called "${title}".`);
+  return gif;
+}
+
 const byId = new Map(standInGifs.map((gif, index) => [gif.id, { gif, index }]));
 
 /** Pixels of each format, width by height; the service's sizes are larger, these keep the stand-in light. */

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { GifMediaFormat, GifSearchParameter, type GifResult, type GifSearchAnswer } from '../../src/app/shared/records/gifs';
-import { standInGifDelay, standInGifFile, standInGifFrames, standInGifs, standInGifSizes, type StandInGif } from './gifLibrary';
+import { standInGifDelay, standInGifFile, standInGifFrames, standInGifName, standInGifs, standInGifSizes, type StandInGif } from './gifLibrary';
 import { StandInPath } from './paths';
 
 const defaultLimit = 20;
@@ -47,7 +47,7 @@ function resultOf(gif: StandInGif, wanted: readonly GifMediaFormat[], base: stri
   const media_formats: GifResult['media_formats'] = {};
   for (const format of wanted) {
     media_formats[format] = {
-      url: `${base}${gif.id}/${format}${fileSuffix}`,
+      url: `${base}${standInGifName(gif.id, format)}`,
       dims: [...standInGifSizes[format]],
       duration: (standInGifFrames * standInGifDelay) / 100,
       size: standInGifFile(gif.id, format)!.length,
