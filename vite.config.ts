@@ -9,8 +9,9 @@ import { shellPage } from './scripts/shellPage';
 
 const inSrc = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
-// The backend services wait at load for their adapter; the local one comes with the start. The first screen is
-// the layout and the page of "/", with the boot modules that the start loads all at once.
+// The backend services wait at load for their adapter; the local one comes with the start (the hosted one, with
+// its SDK, stays out of it). The first screen is the layout and the page of "/", with the boot modules that the
+// start loads all at once.
 const chunks = firstLoad({
   start: inSrc('main.ts'),
   waitingAtLoad: [inSrc('app/backend/services.ts')],
@@ -21,7 +22,10 @@ const chunks = firstLoad({
 
 export default defineConfig({
   plugins: [
-    vue({ template: { transformAssetUrls } }), quasar(), quasarStyles([fileURLToPath(new URL('./src', import.meta.url))]), preloadFirstLoadImports((id) => chunks.isFirstLoad(id)),
+    vue({ template: { transformAssetUrls } }),
+    quasar(),
+    quasarStyles([fileURLToPath(new URL('./src', import.meta.url))]),
+    preloadFirstLoadImports((id) => chunks.isFirstLoad(id)),
     shellPage(fileURLToPath(new URL('./public', import.meta.url))),
     precompress(),
   ],
@@ -37,7 +41,15 @@ export default defineConfig({
     assetsDir: 'static',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: [{ name: (id, context) => chunks.chunkName(id, context), debugName: 'first load', includeDependenciesRecursively: false }] } } },
+    // A group takes only the modules named for it (their imports go where they belong); the entry exports nothing.
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          groups: [{ name: (id, context) => chunks.chunkName(id, context), debugName: 'first load', includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

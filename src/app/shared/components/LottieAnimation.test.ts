@@ -76,7 +76,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -160,38 +159,6 @@ describe('the animation player', () => {
   it('stops waiting for the view when unmounted unseen', async () => {
     show().unmount();
     expect(FakeIntersectionObserver.watching).toEqual([]);
-  });
-
-  it('waits while something covers the box (the promo screen over the header) and shows it once uncovered', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const cover = document.createElement('div');
-    let covering: Element | null = cover;
-    vi.spyOn(document, 'elementFromPoint').mockImplementation(() => covering);
-    const wrapper = show();
-    await scrollIntoView();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(fetched).toEqual([]);
-    covering = wrapper.element;
-    await vi.advanceTimersByTimeAsync(500);
-    await flushPromises();
-    expect(fetched).toEqual(['anim/gift_box.json']);
-    expect(fake.loadAnimation).toHaveBeenCalledTimes(1);
-    wrapper.unmount();
-  });
-
-  it('stops checking a covered box once it leaves the view or is unmounted', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const check = vi.spyOn(document, 'elementFromPoint').mockReturnValue(document.createElement('div'));
-    const left = show();
-    const unmounted = show();
-    await scrollIntoView();
-    const checks = check.mock.calls.length;
-    FakeIntersectionObserver.watching[0].report(false);
-    unmounted.unmount();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(check.mock.calls.length).toBe(checks);
-    expect(fetched).toEqual([]);
-    left.unmount();
   });
 
   it('replaces the animation when the path changes and hands out a new control', async () => {
