@@ -9,6 +9,7 @@ import './css/app.css';
 import { installAnalytics } from './app/backend/services';
 import App from './app/App.vue';
 import { bootModules } from './app/boot/bootModules';
+import { bootShellId, dismissBootShell } from './app/boot/bootShell';
 import { createLazyDialog } from './app/boot/lazyDialog';
 import { runStart } from './app/boot/runStart';
 import { routerOnStores } from './app/boot/storeRouter';
@@ -26,4 +27,5 @@ app.use(store);
 const router = createAppRouter();
 store.use(routerOnStores(router));
 
-void runStart(bootModules, { app, router, store, mountTarget: '#q-app', location: window.location });
+const started = runStart(bootModules, { app, router, store, mountTarget: '#q-app', location: window.location });
+void dismissBootShell(started, router, document.getElementById(bootShellId));
