@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineShellImages, scriptsAfterShell, styleSheetsAfterShell } from './shellPage';
+import { inlineShellImages, styleSheetsAfterShell } from './shellPage';
 
 const built = `<html>
   <head>
@@ -32,16 +32,6 @@ describe('styleSheetsAfterShell', () => {
     ['has no body', '<head><link rel="stylesheet" href="/a.css"></head>'],
   ])('leaves a page alone that %s', (_case, html) => {
     expect(styleSheetsAfterShell(html)).toBe(html);
-  });
-});
-
-describe('scriptsAfterShell', () => {
-  it('gives the app’s scripts and module preloads a low fetch priority, and nothing else', () => {
-    const page = scriptsAfterShell(built.replace('vendor-b.js">', 'vendor-b.js">\n    <link rel="modulepreload" fetchpriority="high" href="/static/kept-d.js">'));
-    expect(page).toContain('<script type="module" fetchpriority="low" crossorigin src="/static/index-a.js"></script>');
-    expect(page).toContain('<link rel="modulepreload" fetchpriority="low" crossorigin href="/static/vendor-b.js">');
-    expect(page).toContain('<link rel="modulepreload" fetchpriority="high" href="/static/kept-d.js">');
-    expect(page.match(/fetchpriority/g)).toHaveLength(3);
   });
 });
 

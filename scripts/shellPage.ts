@@ -20,16 +20,6 @@ export function styleSheetsAfterShell(html: string): string {
   return `${head.replace(headStyleSheet, '')}${html.slice(headEnd, bodyEnd).trimEnd()}\n${sheets.join('')}  ${html.slice(bodyEnd)}`;
 }
 
-const appScript = /<(script\b[^>]*\btype="module"|link\b[^>]*\brel="modulepreload")(?![^>]*\bfetchpriority=)/gi;
-
-/**
- * Marks the app's scripts as fetched after the page's own needs: the shell is drawn without them, and they cannot
- * run before the style sheets anyway.
- */
-export function scriptsAfterShell(html: string): string {
-  return html.replace(appScript, '<$1 fetchpriority="low"');
-}
-
 const shellImage = /(<img\b[^>]*\bsrc=")(\/[^"]+\.svg)("[^>]*\bdata-shell-image\b[^>]*>)/gi;
 
 /** Inlines the shell's pictures (images marked data-shell-image, from the public folder) as data addresses. */
@@ -46,7 +36,7 @@ export function shellPage(publicDir: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => inlineShellImages(scriptsAfterShell(styleSheetsAfterShell(html)), (path) => readFileSync(join(publicDir, path), 'utf8')),
+      handler: (html) => inlineShellImages(styleSheetsAfterShell(html), (path) => readFileSync(join(publicDir, path), 'utf8')),
     },
   };
 }
