@@ -16,14 +16,32 @@ export interface StoredDocument {
   data: JsonObject;
 }
 
+// A rowid table: documents run to a megabyte, and a WITHOUT ROWID table keeps whole rows in its interior
+// pages, which makes every lookup walk a deep tree (a point read took two to three times as long). The
+// index by parent holds the path too, so a listing comes out in order without a sort.
 const schema = `
 CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY,
   parent TEXT NOT NULL,
   data TEXT NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent);
+);
+CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent, path);
 `;
+
+// Data folders made before the table had rowids: their documents move over once, in one transaction.
+const withoutRowidTable = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents' AND sql LIKE '%WITHOUT ROWID%'";
+const moveToRowidTable = `
+ALTER TABLE documents RENAME TO documents_without_rowid;
+DROP INDEX documents_parent;
+${schema}
+INSERT INTO documents (path, parent, data) SELECT path, parent, data FROM documents_without_rowid;
+DROP TABLE documents_without_rowid;
+`;
+
+function createTable(db: Database.Database): void {
+  if (db.prepare(withoutRowidTable).get() === undefined) db.exec(schema);
+  else db.transaction(() => db.exec(moveToRowidTable))();
+}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
@@ -41,7 +59,7 @@ export class DocumentStore {
     /** Every body given to it writes once at most, as its last statement. */
     private readonly atomic: <T>(fn: () => T) => T,
   ) {
-    db.exec(schema);
+    createTable(db);
     this.selectOne = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
     this.selectChildren = db.prepare<[string], { path: string; data: string }>(
       'SELECT path, data FROM documents WHERE parent = ? ORDER BY path',
