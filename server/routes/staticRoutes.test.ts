@@ -20,14 +20,17 @@ const builtFiles: Record<string, string> = {
   'static/index-B4x9Qa1c.js': `export const pages = [${Array.from({ length: 200 }, (_, index) => `"page${index}"`).join(',')}];`,
   'static/index-Cw2LmPq8.css': '.page { margin: 0 auto; padding: 1rem; }\n'.repeat(60),
   'svgs/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h10v10H0z"/>'.repeat(60)}</svg>`,
+  'svgs/tiny.svg': '<svg/>',
+  'images/dot.png': 'not really a picture, but served by its name',
 };
 
 let world: CommentWorld;
 let app: FastifyInstance;
+let distDir: string;
 
 beforeAll(async () => {
   world = openCommentWorld();
-  const distDir = join(world.publishDir, 'dist');
+  distDir = join(world.publishDir, 'dist');
   for (const [file, text] of Object.entries(builtFiles)) {
     mkdirSync(join(distDir, file, '..'), { recursive: true });
     writeFileSync(join(distDir, file), text);
@@ -101,6 +104,61 @@ describe('the built app', () => {
     const repeat = await get('/', { 'accept-encoding': encoding, 'if-none-match': String(first.headers.etag) });
     expect(repeat.statusCode).toBe(304);
     expect(repeat.rawPayload.length).toBe(0);
+  });
+});
+
+describe('small public files of the build', () => {
+  // Requests the static server answers itself: the same headers are expected from both ways.
+  const sinceEpoch = { 'if-modified-since': new Date(0).toUTCString() };
+  const comparedHeaders = (response: LightMyRequestResponse) => {
+    const { date: _date, ...headers } = response.headers;
+    return headers;
+  };
+
+  it.each([
+    ['/svgs/logo.svg', 'br'],
+    ['/svgs/logo.svg', 'gzip, deflate'],
+    ['/svgs/logo.svg', 'identity'],
+    ['/svgs/tiny.svg', 'br'],
+    ['/images/dot.png', 'gzip, deflate, br'],
+    ['/images/dot.png', 'identity'],
+  ])('answer %s for "%s" as the static server does, and a repeat with 304', async (url, encoding) => {
+    const answer = await get(url, { 'accept-encoding': encoding });
+    const served = await get(url, { 'accept-encoding': encoding, ...sinceEpoch });
+    expect(answer.statusCode).toBe(200);
+    expect(comparedHeaders(answer)).toEqual(comparedHeaders(served));
+    expect(answer.rawPayload).toEqual(served.rawPayload);
+    const etag = String(answer.headers.etag);
+    const repeat = await get(url, { 'accept-encoding': encoding, 'if-none-match': etag });
+    expect(repeat.statusCode).toBe(304);
+    // An If-Match the static server checks, then answers the repeat itself.
+    const servedRepeat = await get(url, { 'accept-encoding': encoding, 'if-none-match': etag, 'if-match': '*' });
+    expect(servedRepeat.statusCode).toBe(304);
+    expect(repeat.headers.etag).toBe(servedRepeat.headers.etag);
+    expect(repeat.headers['content-type']).toBe(servedRepeat.headers['content-type']);
+  });
+
+  it('answer a reload with the file, and a range from the static server', async () => {
+    const { etag } = (await get('/svgs/logo.svg', { 'accept-encoding': 'br' })).headers;
+    expect((await get('/svgs/logo.svg', { 'accept-encoding': 'br', 'if-none-match': String(etag), 'cache-control': 'no-cache' })).statusCode).toBe(200);
+    const range = await get('/svgs/logo.svg', { range: 'bytes=0-3' });
+    expect(range.statusCode).toBe(206);
+    expect(range.body).toBe('<svg');
+  });
+
+  it('serve a rebuilt file at once, to a revalidating client too', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const before = await get('/svgs/logo.svg', headers);
+    const rebuilt = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="4"/>'.repeat(90)}</svg>`;
+    writeFileSync(join(distDir, 'svgs/logo.svg'), rebuilt);
+    precompressFolder(join(distDir, 'svgs'));
+
+    const after = await get('/svgs/logo.svg', { ...headers, 'if-none-match': String(before.headers.etag) });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(decoded(after)).toBe(rebuilt);
+    expect((await get('/svgs/logo.svg')).body).toBe(rebuilt);
+    builtFiles['svgs/logo.svg'] = rebuilt;
   });
 });
 

@@ -1,0 +1,155 @@
+// The build's small public files (icons, pictures, the animation and font files) answered from memory: a
+// static-file answer opens, reads and closes the file on every request, which costs more than the rest
+// of the answer. Each copy (the file, its .br and .gz) is checked against its stat on every request, so a
+// rebuild is served at once; the headers, the ETag and the revalidation are those of the static server.
+// Anything this does not cover (ranges, other preconditions, a file gone or grown) goes to the static server.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+
+const maxCachedBytes = 64 * 1024;
+
+// The types of the build's public files, as the static server names them; `text`: the static server would
+// compress the file itself when its compressed copy is missing.
+const builtFileTypes: Record<string, { type: string; text: boolean }> = {
+  '.svg': { type: 'image/svg+xml', text: true },
+  '.json': { type: 'application/json; charset=utf-8', text: true },
+  '.css': { type: 'text/css; charset=utf-8', text: true },
+  '.txt': { type: 'text/plain; charset=utf-8', text: true },
+  '.png': { type: 'image/png', text: false },
+  '.jpg': { type: 'image/jpeg', text: false },
+};
+
+// In the static server's order of preference.
+const copies = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+// Names that are their own URL, so the route matches exactly the requests the static server would answer.
+const plainName = /^[A-Za-z0-9._-]+(?:\/[A-Za-z0-9._-]+)*$/;
+
+// Request headers whose handling is left to the static server.
+const delegatedHeaders = ['range', 'if-range', 'if-match', 'if-unmodified-since'] as const;
+
+interface CachedCopy {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  etag: string;
+  lastModified: string;
+}
+
+/** What a request may take, as "br", "gzip" or neither; null when the header has weights or wildcards, left to the static server. */
+function acceptedEncodings(request: FastifyRequest): Set<string> | null {
+  const header = request.headers['accept-encoding'];
+  if (header === undefined) return new Set();
+  if (/[;*]/.test(header)) return null;
+  return new Set(header.toLowerCase().split(',').map((token) => token.trim()));
+}
+
+function matchesEtag(ifNoneMatch: string, etag: string): boolean {
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((token) => {
+    const tag = token.trim();
+    return tag === etag || `W/${tag}` === etag;
+  });
+}
+
+function isNotModified(request: FastifyRequest, copy: CachedCopy): boolean {
+  // A reload (no-cache) always gets the file.
+  if (request.headers['cache-control']?.includes('no-cache')) return false;
+  const ifNoneMatch = request.headers['if-none-match'];
+  return ifNoneMatch !== undefined && matchesEtag(ifNoneMatch, copy.etag);
+}
+
+class CopyCache {
+  private readonly byFile = new Map<string, CachedCopy>();
+
+  /** The file as it is now, read again when its stat changed; null when it is missing, too large or changed while read. */
+  current(file: string): CachedCopy | null {
+    const stat = statSync(file, { throwIfNoEntry: false });
+    if (!stat?.isFile() || stat.size > maxCachedBytes) return null;
+    const cached = this.byFile.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
+    const copy = this.read(file, stat);
+    if (copy) this.byFile.set(file, copy);
+    else this.byFile.delete(file);
+    return copy;
+  }
+
+  private read(file: string, stat: Stats): CachedCopy | null {
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      return null;
+    }
+    if (body.length !== stat.size) return null;
+    return {
+      mtimeMs: stat.mtimeMs,
+      size: stat.size,
+      body,
+      // As the static server writes them.
+      etag: `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`,
+      lastModified: stat.mtime.toUTCString(),
+    };
+  }
+}
+
+/** The files of `distDir` outside its hashed folder that are small and of a known type, by their path under it. */
+function cacheableFiles(distDir: string, hashedFolder: string): string[] {
+  return readdirSync(distDir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(distDir, join(entry.parentPath, entry.name)))
+    .filter((name) => !name.startsWith(hashedFolder) && extname(name) in builtFileTypes && !copies.some(({ suffix }) => name.endsWith(suffix)))
+    .map((name) => name.split(sep).join('/'))
+    .filter((name) => plainName.test(name) && statSync(join(distDir, name)).size <= maxCachedBytes);
+}
+
+/**
+ * Routes for the small public files of the build, before the static server's own wildcard route; `setHeaders`
+ * sets the same headers as the static server's option of that name. Needs the static server's `reply.sendFile` on `distDir`.
+ */
+export function builtFileRoutes(
+  app: FastifyInstance,
+  distDir: string,
+  hashedFolder: string,
+  setHeaders: (reply: FastifyReply) => void,
+): void {
+  const cache = new CopyCache();
+  for (const name of cacheableFiles(distDir, hashedFolder)) {
+    const file = join(distDir, name);
+    const { type, text } = builtFileTypes[extname(name)];
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: `/${name}`,
+      handler(request, reply) {
+        const accepted = acceptedEncodings(request);
+        if (accepted === null || delegatedHeaders.some((header) => request.headers[header] !== undefined)) return reply.sendFile(name);
+        if (request.headers['if-modified-since'] !== undefined && request.headers['if-none-match'] === undefined) return reply.sendFile(name);
+        let encoding: string | null = null;
+        let copy: CachedCopy | null = null;
+        for (const candidate of copies) {
+          if (!accepted.has(candidate.encoding)) continue;
+          copy = cache.current(`${file}${candidate.suffix}`);
+          if (copy) {
+            encoding = candidate.encoding;
+            break;
+          }
+        }
+        // A text file without the copy the client asked for is compressed by the static server's way.
+        if (!copy && text && copies.some((candidate) => accepted.has(candidate.encoding))) return reply.sendFile(name);
+        copy ??= cache.current(file);
+        if (!copy) return reply.sendFile(name);
+        setHeaders(reply);
+        reply.header('accept-ranges', 'bytes').header('last-modified', copy.lastModified).header('etag', copy.etag);
+        const notModified = isNotModified(request, copy);
+        if (!notModified || encoding) reply.header('content-type', type);
+        if (encoding) reply.header('content-encoding', encoding);
+        if (notModified) return reply.code(304).send();
+        return reply.header('content-length', copy.size).send(copy.body);
+      },
+    });
+  }
+}
