@@ -92,6 +92,48 @@ describe('paths and values', () => {
   });
 });
 
+describe('reads after a rollback', () => {
+  const fail = () => {
+    throw new Error('the body failed');
+  };
+
+  it.each([
+    [
+      'of the whole transaction',
+      () => engine.transaction(() => {
+        engine.docs.set(path, { v: 'undone' });
+        engine.docs.get(path);
+        fail();
+      }),
+    ],
+    [
+      'of a savepoint inside a transaction that commits',
+      () => engine.transaction(() => {
+        try {
+          engine.transaction(() => {
+            engine.docs.set(path, { v: 'undone' });
+            engine.docs.delete('a/kept');
+            engine.docs.get(path);
+            fail();
+          });
+        } catch {
+          // The outer transaction goes on and commits.
+        }
+      }),
+    ],
+  ])('see what is stored after a rollback %s', (_name, write) => {
+    engine.docs.set(path, { v: 'stored' });
+    engine.docs.set('a/kept', { v: 'kept' });
+    try {
+      write();
+    } catch {
+      // Only the whole transaction's failure reaches here.
+    }
+    expect(engine.docs.get(path).data).toEqual({ v: 'stored' });
+    expect(engine.docs.getText('a/kept')).toBe('{"v":"kept"}');
+  });
+});
+
 describe('the size limit', () => {
   // The name of "a/b" counts 2 + 2 + 16 bytes, the field "t" 2, its text its bytes and 1, the document 32.
   const smallPath = 'a/b';

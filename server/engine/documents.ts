@@ -47,11 +47,38 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
+// The texts of the documents read or written last (null for a missing one), so that a read of a small
+// document costs no query: the store is this process's alone (the data lock) and every write passes here.
+// It may hold what a transaction wrote before it commits, so the whole of it is dropped on any rollback.
+const maxRecentTexts = 1000;
+const maxRecentTextLength = 16 * 1024;
+
+class RecentTexts {
+  private readonly byPath = new Map<string, string | null>();
+
+  get(path: string): string | null | undefined {
+    return this.byPath.get(path);
+  }
+
+  keep(path: string, text: string | null): void {
+    this.byPath.delete(path);
+    if (text !== null && text.length > maxRecentTextLength) return;
+    // The oldest goes first.
+    if (this.byPath.size >= maxRecentTexts) this.byPath.delete(this.byPath.keys().next().value as string);
+    this.byPath.set(path, text);
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+}
+
 export class DocumentStore {
   private readonly selectOne;
   private readonly selectChildren;
   private readonly upsert;
   private readonly deleteOne;
+  private readonly recent = new RecentTexts();
 
   constructor(
     db: Database.Database,
@@ -77,7 +104,16 @@ export class DocumentStore {
 
   /** The document's data as stored (JSON text), or null; for answers that pass it on without parsing it. */
   getText(path: string): string | null {
-    return this.selectOne.get(documentPath(path))?.data ?? null;
+    const kept = this.recent.get(documentPath(path));
+    if (kept !== undefined) return kept;
+    const text = this.selectOne.get(path)?.data ?? null;
+    this.recent.keep(path, text);
+    return text;
+  }
+
+  /** For the transactor, on a rollback. */
+  forgetRecent(): void {
+    this.recent.clear();
   }
 
   /** With `merge`, nested maps are merged into what is stored (see `deepMerge`); a missing document is created. */
@@ -104,7 +140,9 @@ export class DocumentStore {
   delete(path: string): void {
     documentPath(path);
     this.atomic(() => {
-      if (this.deleteOne.run(path).changes > 0) this.listeners.changed('docs', path);
+      const { changes } = this.deleteOne.run(path);
+      this.recent.keep(path, null);
+      if (changes > 0) this.listeners.changed('docs', path);
     });
   }
 
@@ -120,7 +158,9 @@ export class DocumentStore {
 
   private write(path: string, data: JsonObject): void {
     checkDocumentSize(path, data);
-    this.upsert.run(path, parentOf(path), JSON.stringify(data));
+    const text = JSON.stringify(data);
+    this.upsert.run(path, parentOf(path), text);
+    this.recent.keep(path, text);
     this.listeners.changed('docs', path);
   }
 }
