@@ -1,13 +1,17 @@
 // The build's small public files (icons, pictures, the animation and font files) answered from memory: a
 // static-file answer opens, reads and closes the file on every request, which costs more than the rest
-// of the answer. Each copy (the file, its .br and .gz) is checked against its stat on every request, so a
-// rebuild is served at once; the headers, the ETag and the revalidation are those of the static server.
-// Anything this does not cover (ranges, other preconditions, a file gone or grown) goes to the static server.
+// of the answer. Each copy (the file, its .br and .gz) is checked against its stat at most every
+// `recheckMs`, so a rebuild is served within that time; the headers, the ETag and the revalidation are
+// those of the static server. Anything this does not cover (ranges, other preconditions, a file gone or
+// grown) goes to the static server.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 const maxCachedBytes = 64 * 1024;
+/** How long a copy is answered without looking at its file again. */
+export const recheckMs = 250;
 
 // The types of the build's public files, as the static server names them; `text`: the static server would
 // compress the file itself when its compressed copy is missing.
@@ -40,12 +44,21 @@ interface CachedCopy {
   lastModified: string;
 }
 
-/** What a request may take, as "br", "gzip" or neither; null when the header has weights or wildcards, left to the static server. */
+const noEncodings = new Set<string>();
+// Clients send one of a few headers; each is read once.
+const maxKnownHeaders = 64;
+const encodingsByHeader = new Map<string, Set<string> | null>();
+
+/** The encodings a request accepts; null when the header has weights or wildcards, left to the static server. */
 function acceptedEncodings(request: FastifyRequest): Set<string> | null {
   const header = request.headers['accept-encoding'];
-  if (header === undefined) return new Set();
-  if (/[;*]/.test(header)) return null;
-  return new Set(header.toLowerCase().split(',').map((token) => token.trim()));
+  if (header === undefined) return noEncodings;
+  let accepted = encodingsByHeader.get(header);
+  if (accepted !== undefined) return accepted;
+  accepted = /[;*]/.test(header) ? null : new Set(header.toLowerCase().split(',').map((token) => token.trim()));
+  if (encodingsByHeader.size >= maxKnownHeaders) encodingsByHeader.clear();
+  encodingsByHeader.set(header, accepted);
+  return accepted;
 }
 
 function matchesEtag(ifNoneMatch: string, etag: string): boolean {
@@ -64,17 +77,20 @@ function isNotModified(request: FastifyRequest, copy: CachedCopy): boolean {
 }
 
 class CopyCache {
-  private readonly byFile = new Map<string, CachedCopy>();
+  private readonly byFile = new Map<string, { copy: CachedCopy | null; checkedAt: number }>();
 
-  /** The file as it is now, read again when its stat changed; null when it is missing, too large or changed while read. */
+  /** The file as it was at most `recheckMs` ago; null when it is missing, too large or changed while read. */
   current(file: string): CachedCopy | null {
+    const now = performance.now();
+    const kept = this.byFile.get(file);
+    if (kept && now - kept.checkedAt < recheckMs) return kept.copy;
     const stat = statSync(file, { throwIfNoEntry: false });
-    if (!stat?.isFile() || stat.size > maxCachedBytes) return null;
-    const cached = this.byFile.get(file);
-    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
-    const copy = this.read(file, stat);
-    if (copy) this.byFile.set(file, copy);
-    else this.byFile.delete(file);
+    let copy: CachedCopy | null = null;
+    if (stat?.isFile() && stat.size <= maxCachedBytes) {
+      const unchanged = kept?.copy && kept.copy.mtimeMs === stat.mtimeMs && kept.copy.size === stat.size;
+      copy = unchanged ? (kept.copy as CachedCopy) : this.read(file, stat);
+    }
+    this.byFile.set(file, { copy, checkedAt: now });
     return copy;
   }
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/vitePrecompress';
@@ -11,6 +12,7 @@ import { Collection, CloudFunction } from '../../src/app/shared/wireNames';
 import type { UserRecord } from '../engine';
 import { commentCallables, novel, novelId, novelRecordFile, openCommentWorld, reader, type CommentWorld } from '../functions/commentThreads.fixture';
 import { createServer } from '../http';
+import { recheckMs } from './builtFiles';
 
 type Encoding = 'br' | 'gzip';
 
@@ -146,12 +148,13 @@ describe('small public files of the build', () => {
     expect(range.body).toBe('<svg');
   });
 
-  it('serve a rebuilt file at once, to a revalidating client too', async () => {
+  it('serve a rebuilt file once it is checked again, to a revalidating client too', async () => {
     const headers = { 'accept-encoding': 'br' };
     const before = await get('/svgs/logo.svg', headers);
     const rebuilt = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="4"/>'.repeat(90)}</svg>`;
     writeFileSync(join(distDir, 'svgs/logo.svg'), rebuilt);
     precompressFolder(join(distDir, 'svgs'));
+    await sleep(recheckMs + 50);
 
     const after = await get('/svgs/logo.svg', { ...headers, 'if-none-match': String(before.headers.etag) });
     expect(after.statusCode).toBe(200);
