@@ -11,6 +11,8 @@ import { precompressFolder } from '../../scripts/vitePrecompress';
 import { Collection, CloudFunction } from '../../src/app/shared/wireNames';
 import type { UserRecord } from '../engine';
 import { commentCallables, novel, novelId, novelRecordFile, openCommentWorld, reader, type CommentWorld } from '../functions/commentThreads.fixture';
+import { z } from 'zod';
+import { defineCallable } from '../functions/registry';
 import { createServer } from '../http';
 import { recheckMs } from './builtFiles';
 
@@ -215,5 +217,40 @@ describe('API answers', () => {
     const response = await get('/api/health', { 'accept-encoding': 'br, gzip' });
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.json()).toEqual({ ok: true });
+  });
+
+  describe('of callables', () => {
+    // Any name: the registry serves what it is given.
+    const echo = defineCallable({ name: CloudFunction.LOG_DAU, input: z.object({ size: z.number() }).strict(), allowVisitors: true, handler: (_ctx, { size }) => 'x'.repeat(size) });
+    let callApp: FastifyInstance;
+    beforeAll(async () => {
+      callApp = await createServer({ engine: world.engine, callables: [echo], assetsDir: join(world.publishDir, 'assets'), distDir: null });
+    });
+    afterAll(() => callApp.close());
+
+    const call = (name: string, data: unknown) =>
+      callApp.inject({ method: 'POST', url: `/api/functions/${name}`, headers: { 'accept-encoding': 'gzip, deflate, br' }, payload: { data } });
+
+    it.each([
+      ['a result', CloudFunction.LOG_DAU, { size: 1500 }, 200],
+      ['a refusal', CloudFunction.LOG_DAU, Object.fromEntries(Array.from({ length: 200 }, (_, index) => [`unknownField${index}`, 1])), 400],
+    ])('go out compressed when %s is over the threshold', async (_name, name, data, status) => {
+      const response = await call(name, data);
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decoded(response))).toEqual(status === 200 ? { result: 'x'.repeat(1500) } : { error: expect.objectContaining({ status: 'INVALID_ARGUMENT' }) });
+    });
+
+    it.each([
+      ['a result', CloudFunction.LOG_DAU, { size: 10 }, 200],
+      ['a refusal', 'noSuch', {}, 404],
+    ])('go out plain when %s is under it', async (_name, name, data, status) => {
+      const response = await call(name, data);
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    });
   });
 });
