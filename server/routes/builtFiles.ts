@@ -13,15 +13,14 @@ const maxCachedBytes = 64 * 1024;
 /** How long a copy is answered without looking at its file again. */
 export const recheckMs = 250;
 
-// The types of the build's public files, as the static server names them; `text`: the static server would
-// compress the file itself when its compressed copy is missing.
-const builtFileTypes: Record<string, { type: string; text: boolean }> = {
-  '.svg': { type: 'image/svg+xml', text: true },
-  '.json': { type: 'application/json; charset=utf-8', text: true },
-  '.css': { type: 'text/css; charset=utf-8', text: true },
-  '.txt': { type: 'text/plain; charset=utf-8', text: true },
-  '.png': { type: 'image/png', text: false },
-  '.jpg': { type: 'image/jpeg', text: false },
+// The types of the build's public files, as the static server names them.
+const builtFileTypes: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
 };
 
 // In the static server's order of preference.
@@ -136,10 +135,12 @@ export function builtFileRoutes(
   const cache = new CopyCache();
   for (const name of cacheableFiles(distDir, hashedFolder)) {
     const file = join(distDir, name);
-    const { type, text } = builtFileTypes[extname(name)];
+    const type = builtFileTypes[extname(name)];
     app.route({
       method: ['GET', 'HEAD'],
       url: `/${name}`,
+      // The build wrote the compressed copies worth having: a text file has none only where it would not be smaller.
+      compress: false,
       handler(request, reply) {
         const accepted = acceptedEncodings(request);
         if (accepted === null || delegatedHeaders.some((header) => request.headers[header] !== undefined)) return reply.sendFile(name);
@@ -154,8 +155,6 @@ export function builtFileRoutes(
             break;
           }
         }
-        // A text file without the copy the client asked for is compressed by the static server's way.
-        if (!copy && text && copies.some((candidate) => accepted.has(candidate.encoding))) return reply.sendFile(name);
         copy ??= cache.current(file);
         if (!copy) return reply.sendFile(name);
         setHeaders(reply);
