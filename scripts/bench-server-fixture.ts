@@ -3,6 +3,7 @@
 // It sits under a novel the demo content does not have, so seeding the folder afterwards leaves it alone.
 import { chapterCommentsPath, CommentLimit, ThreadField, type CommentMap } from '../src/app/shared/records/comments';
 import { openEngine, type JsonObject } from '../server/engine';
+import { acquireDataLock } from '../server/engine/dataLock';
 import { documentSize, maxDocumentBytes } from '../server/engine/documentSize';
 import { newEntry } from '../server/functions/threads';
 import { canRead } from '../server/rules';
@@ -30,11 +31,14 @@ export function writeFloodDocument(dataDir: string): { path: string; bytes: numb
   const data = floodThread();
   const bytes = documentSize(floodDocumentPath, data);
   if (bytes > maxDocumentBytes) throw new Error(`The flood document (${bytes} bytes) is over the size limit.`);
+  // Refused while a server has the folder open: it would not see a document written behind it.
+  const lock = acquireDataLock(dataDir);
   const engine = openEngine({ dataDir });
   try {
     engine.docs.set(floodDocumentPath, data);
   } finally {
     engine.close();
+    lock.release();
   }
   return { path: floodDocumentPath, bytes };
 }

@@ -50,7 +50,7 @@ declare module 'fastify' {
 
 /** The options of a route that sends every answer with `sendJsonText`. */
 export const ownCompression = { config: { compressesOwnAnswers: true } };
-export const jsonContentType = 'application/json; charset=utf-8';
+const jsonContentType = 'application/json; charset=utf-8';
 
 /** JSON text as the answer, compressed when it is large and the client accepts it. */
 export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
