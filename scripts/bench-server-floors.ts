@@ -25,8 +25,12 @@ put.run('read', documentText);
 
 const app = Fastify({ logger: false });
 app.post(FloorRoute.BARE, async () => ({ result: null }));
+// A new value on every request, as a count is: SQLite skips writing a value that is already stored, so a
+// value that repeats (the time, within one millisecond) would leave most requests writing nothing.
+let visitors = 0;
 app.post(FloorRoute.WRITE, async () => {
-  putInTransaction('write', JSON.stringify({ visitors: { web: Date.now() } }));
+  visitors += 1;
+  putInTransaction('write', JSON.stringify({ visitors: { web: visitors } }));
   return { result: null };
 });
 app.get(FloorRoute.READ, async (_request, reply) => {

@@ -3,7 +3,12 @@
 // process only drives them with autocannon, so the load generator takes no time from the server it measures.
 //   1. requests/s and p99 of each route against its floor, in interleaved rounds,
 //   2. a flood: one live-channel client subscribes many times to a large document without reading; the health
-//      route's latency and the server's memory before, during and after.
+//      route's latency and the server's memory before, during and after. The document (scripts/bench-server-fixture.ts)
+//      is written into the data folder before the server starts.
+// To flood another build of the server (an older commit, say), write the document into its data folder first, start
+// it there, and flood only that server:
+//   npm run bench:server -- --fixture <data folder>
+//   npm run bench:server -- --flood <http://127.0.0.1:port> <server pid>
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -16,7 +21,7 @@ import WebSocket from 'ws';
 import { ApiRoute } from '../src/app/backend/local/wire';
 import { Collection, CloudFunction } from '../src/app/shared/wireNames';
 import { databaseFileName } from '../server/engine/database';
-import { canRead } from '../server/rules';
+import { floodDocumentPath, writeFloodDocument } from './bench-server-fixture';
 
 const connections = 50;
 const roundSeconds = 5;
@@ -50,11 +55,11 @@ interface Figures {
 }
 
 const children: ChildProcess[] = [];
-const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-'));
+const dataDirs: string[] = [];
 
 function cleanUp(): void {
   for (const child of children) child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 }
 
 const giveUp = setTimeout(() => {
@@ -83,20 +88,13 @@ function startProcess(script: string, args: string[], env: Record<string, string
   });
 }
 
-/** The public document with the most data, and the text of the defaults document, from the seeded database. */
-function readSeededDocuments(): { largestPublic: { path: string; bytes: number }; defaultsText: string } {
+/** The text of the defaults document, from the seeded database. */
+function readDefaultsText(dataDir: string): string {
   const db = new Database(join(dataDir, databaseFileName), { readonly: true });
   try {
-    const bySize = db.prepare<[], { path: string; bytes: number }>('SELECT path, length(data) AS bytes FROM documents ORDER BY bytes DESC').iterate();
-    let largestPublic: { path: string; bytes: number } | undefined;
-    for (const row of bySize) {
-      if (!canRead('docs', row.path, null)) continue;
-      largestPublic = row;
-      break;
-    }
     const defaults = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?').get(defaultsPath);
-    if (!largestPublic || !defaults) throw new Error('The seeded data folder has no public documents.');
-    return { largestPublic, defaultsText: defaults.data };
+    if (!defaults) throw new Error('The seeded data folder has no defaults document.');
+    return defaults.data;
   } finally {
     db.close();
   }
@@ -173,7 +171,17 @@ async function probeHealth(origin: string): Promise<number> {
   }
 }
 
-async function flood(origin: string, pid: number, { path, bytes }: { path: string; bytes: number }): Promise<void> {
+/** The size of the flooded document as a reader gets it; the server must hold it. */
+async function floodDocumentBytes(origin: string): Promise<number> {
+  const response = await fetch(`${origin}${ApiRoute.DOCS}${floodDocumentPath}`, { signal: AbortSignal.timeout(probeTimeoutMs) });
+  const answer = (await response.json()) as { exists: boolean; data: unknown };
+  if (!answer.exists) throw new Error(`The server has no ${floodDocumentPath}: write it with --fixture before the server starts.`);
+  return Buffer.byteLength(JSON.stringify(answer.data));
+}
+
+async function flood(origin: string, pid: number): Promise<void> {
+  const path = floodDocumentPath;
+  const bytes = await floodDocumentBytes(origin);
   const before = rssMegabytes(pid);
   const quietProbes: number[] = [];
   for (let probe = 0; probe < floodProbes; probe += 1) quietProbes.push(await probeHealth(origin));
@@ -212,11 +220,23 @@ async function flood(origin: string, pid: number, { path, bytes }: { path: strin
   console.log(`  the server ${closedByServerDuringFlood ? 'closed the connection' : 'kept the connection open'}`);
 }
 
-try {
+/** Loopback only: the flood is for a server on this machine. */
+function loopbackOrigin(address: string | undefined): string {
+  const url = URL.canParse(address ?? '') ? new URL(address as string) : null;
+  if (!url || url.protocol !== 'http:' || !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
+    throw new Error(`Flood a server on this machine: http://127.0.0.1:<port>, not ${address}.`);
+  }
+  return url.origin;
+}
+
+async function benchmark(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
     console.log('Building the app…');
     if (spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' }).status !== 0) throw new Error('The app did not build.');
   }
+  const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-'));
+  dataDirs.push(dataDir);
+  writeFloodDocument(dataDir);
   const server = await startProcess(
     'server/main.ts',
     [],
@@ -224,7 +244,7 @@ try {
     /running on (http:\/\/\S+)/,
   );
   const origin = server.match[1];
-  const { largestPublic, defaultsText } = readSeededDocuments();
+  const defaultsText = readDefaultsText(dataDir);
   const floors = await startProcess('scripts/bench-server-floors.ts', [dataDir, defaultsText], {}, /^(\{.*\})$/m);
   const floorUrls = JSON.parse(floors.match[1]) as { bare: string; write: string; read: string };
 
@@ -239,7 +259,21 @@ try {
   console.log(`Routes with ${connections} connections, ${rounds} interleaved rounds of ${roundSeconds} s (medians; floors answer like their route, doing the least):`);
   const figures = await runRounds(routes);
   printTable(routes, figures);
-  await flood(origin, server.child.pid as number, largestPublic);
+  await flood(origin, server.child.pid as number);
+}
+
+const [mode, ...modeArgs] = process.argv.slice(2);
+try {
+  if (mode === '--fixture' && modeArgs[0]) {
+    const { path, bytes } = writeFloodDocument(resolve(modeArgs[0]));
+    console.log(`Wrote ${path} (${whole(bytes / 1024)} KB) into ${resolve(modeArgs[0])}.`);
+  } else if (mode === '--flood' && modeArgs.length === 2 && Number.isInteger(Number(modeArgs[1]))) {
+    await flood(loopbackOrigin(modeArgs[0]), Number(modeArgs[1]));
+  } else if (mode === undefined) {
+    await benchmark();
+  } else {
+    throw new Error('Usage: bench-server.ts [--fixture <data folder> | --flood <http://127.0.0.1:port> <server pid>]');
+  }
 } finally {
   clearTimeout(giveUp);
   cleanUp();

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyCompress from '@fastify/compress';
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import { ApiRoute } from '../src/app/backend/local/wire';
 import type { Engine } from './engine';
@@ -8,15 +8,14 @@ import { authRoutes } from './routes/authRoutes';
 import { analyticsTestRoutes, dataRoutes } from './routes/dataRoutes';
 import { liveChannel, maxLiveMessageBytes } from './routes/liveChannel';
 import { defaultRateLimits, registerRateLimits, type RateLimitSettings } from './routes/rateLimits';
-import { asCallableError, sendError } from './routes/requests';
+import { asCallableError, compressAboveBytes, sendError } from './routes/requests';
 import { securityHeaders } from './routes/securityHeaders';
 import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { standInRoutes } from './standIns';
 import { ProviderTokens } from './standIns/providerTokens';
 
-// Smaller answers gain less from compression than it costs to encode them.
-const compressAboveBytes = 1024;
+const compression: FastifyCompressOptions = { encodings: ['br', 'gzip'], threshold: compressAboveBytes };
 
 export interface ServerOptions {
   engine: Engine;
@@ -38,8 +37,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const app = Fastify({ logger: false });
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
   securityHeaders(app);
+  // Every route's answers go through the compression hook, but for the routes that compress their own large
+  // answers (`sendJsonText`), whose small answers then skip it. Added before the plugin, which reads what it sets.
+  app.addHook('onRoute', (route) => {
+    if (route.compress === undefined && route.config?.compressesOwnAnswers !== true) route.compress = compression;
+  });
   // Registered first: it compresses the answers of the routes registered after it. Request bodies stay as sent.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: compressAboveBytes, globalDecompression: false });
+  await app.register(fastifyCompress, { ...compression, globalCompression: false, globalDecompression: false });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
   app.get(ApiRoute.LIVE, { websocket: true }, liveChannel(engine));

@@ -1,5 +1,10 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseFileName } from './database';
 import { documentSize, maxDocumentBytes } from './documentSize';
 import { openEngine, type Engine } from './index';
 
@@ -87,6 +92,48 @@ describe('paths and values', () => {
   });
 });
 
+describe('reads after a rollback', () => {
+  const fail = () => {
+    throw new Error('the body failed');
+  };
+
+  it.each([
+    [
+      'of the whole transaction',
+      () => engine.transaction(() => {
+        engine.docs.set(path, { v: 'undone' });
+        engine.docs.get(path);
+        fail();
+      }),
+    ],
+    [
+      'of a savepoint inside a transaction that commits',
+      () => engine.transaction(() => {
+        try {
+          engine.transaction(() => {
+            engine.docs.set(path, { v: 'undone' });
+            engine.docs.delete('a/kept');
+            engine.docs.get(path);
+            fail();
+          });
+        } catch {
+          // The outer transaction goes on and commits.
+        }
+      }),
+    ],
+  ])('see what is stored after a rollback %s', (_name, write) => {
+    engine.docs.set(path, { v: 'stored' });
+    engine.docs.set('a/kept', { v: 'kept' });
+    try {
+      write();
+    } catch {
+      // Only the whole transaction's failure reaches here.
+    }
+    expect(engine.docs.get(path).data).toEqual({ v: 'stored' });
+    expect(engine.docs.getText('a/kept')).toBe('{"v":"kept"}');
+  });
+});
+
 describe('the size limit', () => {
   // The name of "a/b" counts 2 + 2 + 16 bytes, the field "t" 2, its text its bytes and 1, the document 32.
   const smallPath = 'a/b';
@@ -119,5 +166,37 @@ describe('the size limit', () => {
     expect(engine.docs.get(smallPath).data).toEqual(stored);
     expect(heard).toHaveLength(1);
     stop();
+  });
+});
+
+describe('a data folder from before the table had rowids', () => {
+  it('keeps its documents, lists them in order and takes new writes', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talewick-documents-'));
+    try {
+      const old = new Database(join(dir, databaseFileName));
+      old.exec(`
+        CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL) WITHOUT ROWID;
+        CREATE INDEX documents_parent ON documents (parent);
+        INSERT INTO documents VALUES ('novels/n1/comments/c2', 'novels/n1/comments', '{"t":2}'), ('novels/n1/comments/c1', 'novels/n1/comments', '{"t":1}');
+      `);
+      old.close();
+      const opened = openEngine({ dataDir: dir, secret: 'a-test-secret-that-is-long-enough-000' });
+      opened.docs.set('novels/n1/comments/c0', { t: 0 });
+      expect(opened.docs.list('novels/n1/comments')).toEqual([
+        { id: 'c0', data: { t: 0 } },
+        { id: 'c1', data: { t: 1 } },
+        { id: 'c2', data: { t: 2 } },
+      ]);
+      opened.close();
+      const reopened = openEngine({ dataDir: dir, secret: 'a-test-secret-that-is-long-enough-000' });
+      expect(reopened.docs.get('novels/n1/comments/c2')).toEqual({ exists: true, data: { t: 2 } });
+      reopened.close();
+      const migrated = new Database(join(dir, databaseFileName), { readonly: true });
+      const { sql } = migrated.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'documents'").get() as { sql: string };
+      migrated.close();
+      expect(sql).not.toMatch(/WITHOUT ROWID/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -16,17 +16,61 @@ export interface StoredDocument {
   data: JsonObject;
 }
 
+// A rowid table: documents run to a megabyte, and a WITHOUT ROWID table keeps whole rows in its interior
+// pages, which makes every lookup walk a deep tree (a point read took two to three times as long). The
+// index by parent holds the path too, so a listing comes out in order without a sort.
 const schema = `
 CREATE TABLE IF NOT EXISTS documents (
   path TEXT PRIMARY KEY,
   parent TEXT NOT NULL,
   data TEXT NOT NULL
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent);
+);
+CREATE INDEX IF NOT EXISTS documents_parent ON documents (parent, path);
 `;
+
+// Data folders made before the table had rowids: their documents move over once, in one transaction.
+const withoutRowidTable = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents' AND sql LIKE '%WITHOUT ROWID%'";
+const moveToRowidTable = `
+ALTER TABLE documents RENAME TO documents_without_rowid;
+DROP INDEX documents_parent;
+${schema}
+INSERT INTO documents (path, parent, data) SELECT path, parent, data FROM documents_without_rowid;
+DROP TABLE documents_without_rowid;
+`;
+
+function createTable(db: Database.Database): void {
+  if (db.prepare(withoutRowidTable).get() === undefined) db.exec(schema);
+  else db.transaction(() => db.exec(moveToRowidTable))();
+}
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
+}
+
+// The texts of the documents read or written last (null for a missing one), so that a read of a small
+// document costs no query: the store is this process's alone (the data lock) and every write passes here.
+// It may hold what a transaction wrote before it commits, so the whole of it is dropped on any rollback.
+const maxRecentTexts = 1000;
+const maxRecentTextLength = 16 * 1024;
+
+class RecentTexts {
+  private readonly byPath = new Map<string, string | null>();
+
+  get(path: string): string | null | undefined {
+    return this.byPath.get(path);
+  }
+
+  keep(path: string, text: string | null): void {
+    this.byPath.delete(path);
+    if (text !== null && text.length > maxRecentTextLength) return;
+    // The oldest goes first.
+    if (this.byPath.size >= maxRecentTexts) this.byPath.delete(this.byPath.keys().next().value as string);
+    this.byPath.set(path, text);
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
 }
 
 export class DocumentStore {
@@ -34,6 +78,7 @@ export class DocumentStore {
   private readonly selectChildren;
   private readonly upsert;
   private readonly deleteOne;
+  private readonly recent = new RecentTexts();
 
   constructor(
     db: Database.Database,
@@ -41,7 +86,7 @@ export class DocumentStore {
     /** Every body given to it writes once at most, as its last statement. */
     private readonly atomic: <T>(fn: () => T) => T,
   ) {
-    db.exec(schema);
+    createTable(db);
     this.selectOne = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
     this.selectChildren = db.prepare<[string], { path: string; data: string }>(
       'SELECT path, data FROM documents WHERE parent = ? ORDER BY path',
@@ -59,7 +104,16 @@ export class DocumentStore {
 
   /** The document's data as stored (JSON text), or null; for answers that pass it on without parsing it. */
   getText(path: string): string | null {
-    return this.selectOne.get(documentPath(path))?.data ?? null;
+    const kept = this.recent.get(documentPath(path));
+    if (kept !== undefined) return kept;
+    const text = this.selectOne.get(path)?.data ?? null;
+    this.recent.keep(path, text);
+    return text;
+  }
+
+  /** For the transactor, on a rollback. */
+  forgetRecent(): void {
+    this.recent.clear();
   }
 
   /** With `merge`, nested maps are merged into what is stored (see `deepMerge`); a missing document is created. */
@@ -86,7 +140,9 @@ export class DocumentStore {
   delete(path: string): void {
     documentPath(path);
     this.atomic(() => {
-      if (this.deleteOne.run(path).changes > 0) this.listeners.changed('docs', path);
+      const { changes } = this.deleteOne.run(path);
+      this.recent.keep(path, null);
+      if (changes > 0) this.listeners.changed('docs', path);
     });
   }
 
@@ -102,7 +158,9 @@ export class DocumentStore {
 
   private write(path: string, data: JsonObject): void {
     checkDocumentSize(path, data);
-    this.upsert.run(path, parentOf(path), JSON.stringify(data));
+    const text = JSON.stringify(data);
+    this.upsert.run(path, parentOf(path), text);
+    this.recent.keep(path, text);
     this.listeners.changed('docs', path);
   }
 }

@@ -43,7 +43,7 @@ export function openEngine(options: EngineOptions = {}): Engine {
   const db = openDatabase(dataDir);
   // The stores and the listeners need each other: listeners read values through the stores.
   const listeners: Listeners = new Listeners({ docs: (path) => docs.get(path), rtdb: (path) => rtdb.get(path) });
-  const transactor = new Transactor(db, listeners);
+  const transactor = new Transactor(db, listeners, () => docs.forgetRecent());
   const atomic = <T>(fn: () => T): T => transactor.run(fn);
   const docs = new DocumentStore(db, listeners, (fn) => transactor.runSingleWrite(fn));
   const rtdb = new RealtimeTree(db, listeners, atomic);

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { Listeners } from './listeners';
 
 // Everything inside the outermost `run` commits together; listeners hear about it only after the commit,
-// and hear nothing when it throws. Inner calls become savepoints of the outer transaction.
+// and hear nothing when it throws. Inner calls become savepoints of the outer transaction. `onRollback`
+// hears of every rollback, a savepoint's too, so that what was kept of undone writes can be dropped.
 
 export class Transactor {
   private depth = 0;
@@ -12,6 +13,7 @@ export class Transactor {
   constructor(
     db: Database.Database,
     private readonly listeners: Listeners,
+    private readonly onRollback: () => void,
   ) {
     this.inTransaction = db.transaction((fn: () => unknown) => {
       const result = fn();
@@ -22,13 +24,21 @@ export class Transactor {
   }
 
   run<T>(fn: () => T): T {
-    if (this.depth > 0) return this.inTransaction(fn) as T;
+    if (this.depth > 0) {
+      try {
+        return this.inTransaction(fn) as T;
+      } catch (error) {
+        this.onRollback();
+        throw error;
+      }
+    }
     this.depth += 1;
     let result: T;
     try {
       result = this.inTransaction(fn) as T;
     } catch (error) {
       this.listeners.discard();
+      this.onRollback();
       throw error;
     } finally {
       this.depth -= 1;

@@ -6,7 +6,7 @@ import type { Engine } from '../engine';
 import { documentPath, realtimePath } from '../engine/paths';
 import type { CallableRegistry } from '../functions/registry';
 import { analyticsLimiter, type RateLimit } from './rateLimits';
-import { callerOf, parse, pathAfter } from './requests';
+import { callerOf, ownCompression, parse, pathAfter, sendJsonText } from './requests';
 
 const jsonObject = z.record(z.string(), z.unknown());
 const setBody = z.object({ data: jsonObject, merge: z.boolean().optional() });
@@ -31,7 +31,6 @@ const analyticsBody = z.object({
 const eventsQuery = z.object({ name: z.string().min(1) });
 
 const callBodyLimit = 8 * 1024 * 1024;
-const jsonContentType = 'application/json; charset=utf-8';
 
 /** The origin the client sent the request to, by its Host header: the backend origin the app is configured with. */
 function requestOrigin(request: FastifyRequest): string {
@@ -39,9 +38,10 @@ function requestOrigin(request: FastifyRequest): string {
 }
 
 export function dataRoutes(app: FastifyInstance, engine: Engine, registry: CallableRegistry, analyticsLimit: RateLimit): void {
-  app.get(`${ApiRoute.DOCS}*`, async (request, reply) => {
+  // The most frequent requests, with mostly small answers.
+  app.get(`${ApiRoute.DOCS}*`, ownCompression, async (request, reply) => {
     const path = documentPath(pathAfter(request, ApiRoute.DOCS));
-    return reply.type(jsonContentType).send(readDocumentAnswer(engine, callerOf(engine, request), path));
+    return sendJsonText(reply, readDocumentAnswer(engine, callerOf(engine, request), path));
   });
 
   app.put(`${ApiRoute.DOCS}*`, async (request) => {
@@ -67,10 +67,11 @@ export function dataRoutes(app: FastifyInstance, engine: Engine, registry: Calla
   });
 
   // Comment images arrive as Base64 inside the call, so a call may carry a few megabytes.
-  app.post<{ Params: { name: string } }>(`${ApiRoute.FUNCTIONS}:name`, { bodyLimit: callBodyLimit }, async (request): Promise<CallAnswer> => {
+  app.post<{ Params: { name: string } }>(`${ApiRoute.FUNCTIONS}:name`, { ...ownCompression, bodyLimit: callBodyLimit }, async (request, reply) => {
     const caller = callerOf(engine, request);
     const { data } = parse(callBody, request.body, 'call');
-    return { result: registry.call(engine, request.params.name, caller, data) };
+    const answer: CallAnswer = { result: registry.call(engine, request.params.name, caller, data) };
+    return sendJsonText(reply, JSON.stringify(answer));
   });
 
   const analyticsRoute = { bodyLimit: analyticsBodyLimit, preHandler: analyticsLimiter(app, analyticsLimit) };

@@ -39,8 +39,30 @@ export function callerOf(engine: Engine, request: FastifyRequest): VerifiedCalle
   return callerFromToken(engine, match[1]);
 }
 
+// Smaller answers gain less from compression than it costs to encode them.
+export const compressAboveBytes = 1024;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route sends every answer with `sendJsonText`, so its small answers skip the compression hook (see http.ts). */
+    compressesOwnAnswers?: boolean;
+  }
+}
+
+/** The options of a route that sends every answer with `sendJsonText`. */
+export const ownCompression = { config: { compressesOwnAnswers: true } };
+const jsonContentType = 'application/json; charset=utf-8';
+
+/** JSON text as the answer, compressed when it is large and the client accepts it. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  reply.type(jsonContentType);
+  // Missing only on answers given before routing, which the compression hook does not see either.
+  if (Buffer.byteLength(text) >= compressAboveBytes && typeof reply.compress === 'function') reply.compress(text);
+  else reply.send(text);
+  return reply;
+}
+
 export function sendError(reply: FastifyReply, error: CallableError): FastifyReply {
-  return reply.code(httpStatusOf[error.status]).send(error.toBody());
+  return sendJsonText(reply.code(httpStatusOf[error.status]), JSON.stringify(error.toBody()));
 }
 
 /** Framework failures (unreadable JSON, a body too large) in the contract's shape; anything unexpected is INTERNAL. */

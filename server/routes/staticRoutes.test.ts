@@ -4,13 +4,17 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/vitePrecompress';
 import { Collection, CloudFunction } from '../../src/app/shared/wireNames';
 import type { UserRecord } from '../engine';
 import { commentCallables, novel, novelId, novelRecordFile, openCommentWorld, reader, type CommentWorld } from '../functions/commentThreads.fixture';
+import { z } from 'zod';
+import { defineCallable } from '../functions/registry';
 import { createServer } from '../http';
+import { recheckMs } from './builtFiles';
 
 type Encoding = 'br' | 'gzip';
 
@@ -20,14 +24,17 @@ const builtFiles: Record<string, string> = {
   'static/index-B4x9Qa1c.js': `export const pages = [${Array.from({ length: 200 }, (_, index) => `"page${index}"`).join(',')}];`,
   'static/index-Cw2LmPq8.css': '.page { margin: 0 auto; padding: 1rem; }\n'.repeat(60),
   'svgs/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h10v10H0z"/>'.repeat(60)}</svg>`,
+  'svgs/tiny.svg': '<svg/>',
+  'images/dot.png': 'not really a picture, but served by its name',
 };
 
 let world: CommentWorld;
 let app: FastifyInstance;
+let distDir: string;
 
 beforeAll(async () => {
   world = openCommentWorld();
-  const distDir = join(world.publishDir, 'dist');
+  distDir = join(world.publishDir, 'dist');
   for (const [file, text] of Object.entries(builtFiles)) {
     mkdirSync(join(distDir, file, '..'), { recursive: true });
     writeFileSync(join(distDir, file), text);
@@ -104,6 +111,62 @@ describe('the built app', () => {
   });
 });
 
+describe('small public files of the build', () => {
+  // Requests the static server answers itself: the same headers are expected from both ways.
+  const sinceEpoch = { 'if-modified-since': new Date(0).toUTCString() };
+  const comparedHeaders = (response: LightMyRequestResponse) => {
+    const { date: _date, ...headers } = response.headers;
+    return headers;
+  };
+
+  it.each([
+    ['/svgs/logo.svg', 'br'],
+    ['/svgs/logo.svg', 'gzip, deflate'],
+    ['/svgs/logo.svg', 'identity'],
+    ['/svgs/tiny.svg', 'br'],
+    ['/images/dot.png', 'gzip, deflate, br'],
+    ['/images/dot.png', 'identity'],
+  ])('answer %s for "%s" as the static server does, and a repeat with 304', async (url, encoding) => {
+    const answer = await get(url, { 'accept-encoding': encoding });
+    const served = await get(url, { 'accept-encoding': encoding, ...sinceEpoch });
+    expect(answer.statusCode).toBe(200);
+    expect(comparedHeaders(answer)).toEqual(comparedHeaders(served));
+    expect(answer.rawPayload).toEqual(served.rawPayload);
+    const etag = String(answer.headers.etag);
+    const repeat = await get(url, { 'accept-encoding': encoding, 'if-none-match': etag });
+    expect(repeat.statusCode).toBe(304);
+    // An If-Match the static server checks, then answers the repeat itself.
+    const servedRepeat = await get(url, { 'accept-encoding': encoding, 'if-none-match': etag, 'if-match': '*' });
+    expect(servedRepeat.statusCode).toBe(304);
+    expect(repeat.headers.etag).toBe(servedRepeat.headers.etag);
+    expect(repeat.headers['content-type']).toBe(servedRepeat.headers['content-type']);
+  });
+
+  it('answer a reload with the file, and a range from the static server', async () => {
+    const { etag } = (await get('/svgs/logo.svg', { 'accept-encoding': 'br' })).headers;
+    expect((await get('/svgs/logo.svg', { 'accept-encoding': 'br', 'if-none-match': String(etag), 'cache-control': 'no-cache' })).statusCode).toBe(200);
+    const range = await get('/svgs/logo.svg', { range: 'bytes=0-3' });
+    expect(range.statusCode).toBe(206);
+    expect(range.body).toBe('<svg');
+  });
+
+  it('serve a rebuilt file once it is checked again, to a revalidating client too', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const before = await get('/svgs/logo.svg', headers);
+    const rebuilt = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="4"/>'.repeat(90)}</svg>`;
+    writeFileSync(join(distDir, 'svgs/logo.svg'), rebuilt);
+    precompressFolder(join(distDir, 'svgs'));
+    await sleep(recheckMs + 50);
+
+    const after = await get('/svgs/logo.svg', { ...headers, 'if-none-match': String(before.headers.etag) });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(decoded(after)).toBe(rebuilt);
+    expect((await get('/svgs/logo.svg')).body).toBe(rebuilt);
+    builtFiles['svgs/logo.svg'] = rebuilt;
+  });
+});
+
 describe('published assets', () => {
   it.each([['br'], ['gzip']] as const)('go out as %s to a client that accepts it, with or without the cache-buster', async (encoding) => {
     const plain = await get(assetUrl);
@@ -154,5 +217,40 @@ describe('API answers', () => {
     const response = await get('/api/health', { 'accept-encoding': 'br, gzip' });
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.json()).toEqual({ ok: true });
+  });
+
+  describe('of callables', () => {
+    // Any name: the registry serves what it is given.
+    const echo = defineCallable({ name: CloudFunction.LOG_DAU, input: z.object({ size: z.number() }).strict(), allowVisitors: true, handler: (_ctx, { size }) => 'x'.repeat(size) });
+    let callApp: FastifyInstance;
+    beforeAll(async () => {
+      callApp = await createServer({ engine: world.engine, callables: [echo], assetsDir: join(world.publishDir, 'assets'), distDir: null });
+    });
+    afterAll(() => callApp.close());
+
+    const call = (name: string, data: unknown) =>
+      callApp.inject({ method: 'POST', url: `/api/functions/${name}`, headers: { 'accept-encoding': 'gzip, deflate, br' }, payload: { data } });
+
+    it.each([
+      ['a result', CloudFunction.LOG_DAU, { size: 1500 }, 200],
+      ['a refusal', CloudFunction.LOG_DAU, Object.fromEntries(Array.from({ length: 200 }, (_, index) => [`unknownField${index}`, 1])), 400],
+    ])('go out compressed when %s is over the threshold', async (_name, name, data, status) => {
+      const response = await call(name, data);
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(decoded(response))).toEqual(status === 200 ? { result: 'x'.repeat(1500) } : { error: expect.objectContaining({ status: 'INVALID_ARGUMENT' }) });
+    });
+
+    it.each([
+      ['a result', CloudFunction.LOG_DAU, { size: 10 }, 200],
+      ['a refusal', 'noSuch', {}, 404],
+    ])('go out plain when %s is under it', async (_name, name, data, status) => {
+      const response = await call(name, data);
+      expect(response.statusCode).toBe(status);
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    });
   });
 });

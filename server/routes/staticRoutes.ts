@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { CallableError } from '../errors';
 import { StandInPath } from '../standIns/paths';
+import { builtFileRoutes } from './builtFiles';
 import { staysInsideFolder } from './insideFolder';
 import { sendError } from './requests';
 
@@ -48,6 +49,7 @@ export async function staticRoutes(app: FastifyInstance, assetsDir: string, dist
         response.setHeader('cache-control', hashed ? hashedCacheControl : revalidatedCacheControl);
       },
     });
+    builtFileRoutes(app, distDir, hashedFolder, (reply) => reply.header('vary', 'accept-encoding').header('cache-control', revalidatedCacheControl));
   }
 
   // Every other GET is a route of the single-page app.
