@@ -179,6 +179,8 @@ async function floodDocumentBytes(origin: string): Promise<number> {
   return Buffer.byteLength(JSON.stringify(answer.data));
 }
 
+const closeWaitMs = 2_000;
+
 async function flood(origin: string, pid: number): Promise<void> {
   const path = floodDocumentPath;
   const bytes = await floodDocumentBytes(origin);
@@ -203,7 +205,13 @@ async function flood(origin: string, pid: number): Promise<void> {
     during.push(rssMegabytes(pid));
     await sleep(floodProbeGapMs);
   }
-  const closedByServerDuringFlood = closedByServer;
+  // A paused client sees no close either: it reads again, and a server that closed the connection shows at once.
+  const closedByServerDuringFlood = await new Promise<boolean>((resolveClosed) => {
+    if (closedByServer) return resolveClosed(true);
+    socket.once('close', () => resolveClosed(true));
+    socket.resume();
+    setTimeout(() => resolveClosed(closedByServer), closeWaitMs);
+  });
   socket.terminate();
   await sleep(1_000);
   const after = rssMegabytes(pid);

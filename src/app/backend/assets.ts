@@ -1,5 +1,6 @@
 // The only road to the asset server for JSON files. Nothing is cached here: the stores decide freshness.
 import axios from 'axios';
+import { loadOnce } from 'src/app/shared/loadOnce';
 import { config } from 'src/config';
 import { AssetFile } from './assetFiles';
 
@@ -28,19 +29,11 @@ type EnvelopeCipher = typeof import('./envelopeCipher');
 
 // The cipher is not part of the first load: the asynchronous roads load it before they unwrap, so that
 // `unwrapEnvelope` itself can stay synchronous.
-let envelopeCipher: EnvelopeCipher | undefined;
-let cipherLoading: Promise<EnvelopeCipher> | undefined;
+const envelopeCipher = loadOnce<EnvelopeCipher>(() => import('./envelopeCipher'));
 
 /** Loads the cipher that opens enciphered envelopes, once; a failed load is tried again at the next call. */
 export async function loadEnvelopeCipher(): Promise<void> {
-  cipherLoading ??= import('./envelopeCipher').then(
-    (module) => (envelopeCipher = module),
-    (error: unknown) => {
-      cipherLoading = undefined;
-      throw error;
-    },
-  );
-  await cipherLoading;
+  await envelopeCipher();
 }
 
 function encipheredData(envelope: AssetEnvelope | null | undefined): string | undefined {
@@ -55,8 +48,9 @@ function encipheredData(envelope: AssetEnvelope | null | undefined): string | un
 export function unwrapEnvelope<T = unknown>(envelope: AssetEnvelope | null | undefined): T | undefined {
   const enciphered = encipheredData(envelope);
   if (enciphered === undefined) return envelope?.data as T | undefined;
-  if (!envelopeCipher) throw new Error('The envelope cipher is not loaded yet (loadEnvelopeCipher).');
-  return envelopeCipher.openPayload(enciphered, config.envelopeSeparator) as T | undefined;
+  const cipher = envelopeCipher.loaded();
+  if (!cipher) throw new Error('The envelope cipher is not loaded yet (loadEnvelopeCipher).');
+  return cipher.openPayload(enciphered, config.envelopeSeparator) as T | undefined;
 }
 
 /** Fetches the file `assetType` of the folder `baseUrl`; `getLatest` bypasses every cache on the way. */

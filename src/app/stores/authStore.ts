@@ -7,6 +7,7 @@ import { nativeBridge, type ProviderCredential as NativeSignIn } from 'src/app/n
 import { SignInProvider } from 'src/app/native/signInProvider';
 import type { AppRouter } from 'src/app/router';
 import { landingAt, signInRoadRoutes, type Landing } from 'src/app/router/landing';
+import { loadOnce } from 'src/app/shared/loadOnce';
 import { AuthEvent, identifyUser, logger } from 'src/app/shared/logger';
 import { MessageText, type MessageKey } from 'src/app/shared/messages';
 import { hideLoading, showError, showLoading } from 'src/app/shared/notices';
@@ -125,19 +126,7 @@ function startStep(step: MemberStep, user: Readonly<AuthUser>, stores: MemberSto
 }
 
 // The member stores are loaded once, before the first step of either order; a failed load is tried again.
-let loadedMemberStores: MemberStores | undefined;
-let memberStoresLoading: Promise<MemberStores> | undefined;
-
-function loadMemberStores(): Promise<MemberStores> {
-  memberStoresLoading ??= import('./memberStores').then(
-    (stores) => (loadedMemberStores = stores),
-    (error: unknown) => {
-      memberStoresLoading = undefined;
-      throw error;
-    },
-  );
-  return memberStoresLoading;
-}
+const loadMemberStores = loadOnce<MemberStores>(() => import('./memberStores'));
 
 /** Runs the steps in order; stops as soon as `isCurrent` says the user they were started for is gone. */
 async function runMemberSteps(
@@ -145,7 +134,7 @@ async function runMemberSteps(
   user: Readonly<AuthUser>,
   isCurrent: () => boolean,
 ): Promise<void> {
-  const stores = loadedMemberStores ?? (await loadMemberStores());
+  const stores = loadMemberStores.loaded() ?? (await loadMemberStores());
   for (const step of steps) {
     if (!isCurrent()) return;
     if (step.deviceOnly && !nativeBridge.isNativePlatform()) continue;

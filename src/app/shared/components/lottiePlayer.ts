@@ -1,4 +1,5 @@
 import type { AnimationConfigWithData, AnimationItem } from 'lottie-web';
+import { loadOnce } from '../loadOnce';
 
 /** What the app uses of the animation player. */
 export interface LottiePlayer {
@@ -17,21 +18,9 @@ export interface AnimationControl {
   setSpeed(speed: number): void;
 }
 
-/** The first call imports the player and later calls share it; a failed import is tried again at the next call. */
-export function createPlayerLoader(importPlayer: () => Promise<LottiePlayer>): () => Promise<LottiePlayer> {
-  let loading: Promise<LottiePlayer> | undefined;
-  return () => {
-    loading ??= importPlayer().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 // The light build draws SVG only and has no expression engine, so it needs no eval under a strict script policy.
 // Imported on first use, it stays out of the initial bundle.
-export const loadLottiePlayer = createPlayerLoader(async () => (await import('lottie-web/build/player/lottie_light')).default);
+export const loadLottiePlayer = loadOnce<LottiePlayer>(async () => (await import('lottie-web/build/player/lottie_light')).default);
 
 /** An animation file of the app ("anim/<name>.json"), from the app's own origin. */
 export async function fetchAnimation(path: string): Promise<unknown> {
