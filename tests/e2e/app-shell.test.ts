@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test';
+import { dauKey } from '../../src/app/shared/wireNames';
 import { expect, test } from './support/test';
 import { signInAsNewMember } from './support/accounts';
 import { promoScreen, welcomeHeading } from './support/promo';
@@ -67,6 +68,8 @@ test('a novel link opened from outside waits for the promo, then opens at once',
   await expect(page.locator('.app-header__back')).toBeVisible();
 });
 
+const visitorDayMark = `${dauKey}_nlu`;
+
 test('the daily-active call reaches the server once a UTC day, whichever page the day began on', async ({ page }) => {
   const calls: Response[] = [];
   page.on('response', (response) => {
@@ -76,6 +79,8 @@ test('the daily-active call reaches the server once a UTC day, whichever page th
 
   await page.goto('/novel/1000001');
   await expect.poll(() => calls.length).toBe(1);
+  // The day's mark is kept once the answer has been read; leaving the page before that would rightly send again.
+  await expect.poll(async () => (await page.context().cookies()).some((cookie) => cookie.name === visitorDayMark)).toBe(true);
   await page.goto('/search');
   await page.goto('/');
   await page.locator('.app-footer').waitFor();
