@@ -6,7 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { AgeRating, ContractStatus, NovelStatus } from '../src/app/shared/enums';
 import type { NovelSummary } from '../src/app/shared/records/novel';
 import { tagSearchWord } from '../src/app/shared/searchWords';
-import { Genre, GenreLabelKey, TagName } from '../src/app/shared/tags';
+import { Genre, GenreLabelKey } from '../src/app/shared/genres';
+import { TagName } from '../src/app/shared/tags';
 import { buildNovelIndex } from '../src/app/stores/search/novelIndex';
 
 const novelCount = 10_000;

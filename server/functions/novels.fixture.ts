@@ -4,7 +4,7 @@ import { AgeRating, ContractStatus, NovelStatus, VipClass, VipTier } from '../..
 import type { ChapterContent } from '../../src/app/shared/records/chapter';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { VipTierPrice } from '../../src/app/shared/records/system';
-import { Genre } from '../../src/app/shared/tags';
+import { Genre } from '../../src/app/shared/genres';
 import { Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { chapterStoragePath } from '../seed/chapters';

@@ -3,7 +3,8 @@
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { AgeRating, ContractStatus, NovelStatus, VipClass, VipTier } from '../../src/app/shared/enums';
 import type { NovelRecord, NovelVolume, VipTierEntry } from '../../src/app/shared/records/novel';
-import { Genre, TagName } from '../../src/app/shared/tags';
+import { Genre } from '../../src/app/shared/genres';
+import { TagName } from '../../src/app/shared/tags';
 import type { Person } from './cast';
 import { composeChapter, type SeedChapter } from './chapters';
 import { hourMs, type SeedClock } from './clock';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContractStatus, NovelStatus } from './enums';
-import { Genre } from './tags';
+import { Genre } from './genres';
 import { filterNovelList, type ListableNovel } from './novelList';
 
 const contracted = ContractStatus.CONTRACTED;

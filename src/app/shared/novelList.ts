@@ -1,5 +1,5 @@
 import { ContractStatus, NovelStatus } from './enums';
-import { GenreLabelKey } from './tags';
+import { GenreLabelKey } from './genres';
 import { tagSearchWord } from './searchWords';
 
 /** The fields of a novel summary that decide whether and where it is listed. */

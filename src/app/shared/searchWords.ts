@@ -1,4 +1,5 @@
-import { GenreLabelKey, TagName } from './tags';
+import { GenreLabelKey } from './genres';
+import { TagName } from './tags';
 
 /** The search word of a tag: its display name in lower case; empty for an id without a name. */
 export function tagSearchWord(tagId: string): string {

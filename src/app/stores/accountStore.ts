@@ -321,8 +321,15 @@ export const useAccountStore = defineStore('accountStore', () => {
     return removed;
   }
 
-  function followCall(name: CloudFunctionName, authorId: string): Promise<boolean> {
-    return callSucceeds<FollowRequest>(name, { authorId, ...followerOf(userProfileStore().userProfile) });
+  async function followCall(name: CloudFunctionName, authorId: string): Promise<boolean> {
+    let follower: Awaited<ReturnType<typeof followerOf>>;
+    try {
+      follower = await followerOf(userProfileStore().userProfile);
+    } catch (error) {
+      console.debug('Unable to load the country table', error);
+      return false;
+    }
+    return callSucceeds<FollowRequest>(name, { authorId, ...follower });
   }
 
   function addToFollowList(authorId: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // Novel records as the asset server publishes them, and the novel calls' data and answers.
 import type { AgeRating, ContractStatus, NovelStatus, VipClass, VipTier } from '../enums';
-import type { Genre } from '../tags';
+import type { Genre } from '../genres';
 
 export interface NovelRating {
   /** Average review stars. */

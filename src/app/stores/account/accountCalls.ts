@@ -1,9 +1,9 @@
 // What the account calls accept before anything is sent, and how their answers read.
-import { CountryCode } from 'src/app/shared/countries';
 import { DailyTask, Gender, OneTimeTask } from 'src/app/shared/enums';
 import type { AccountSettings, AccountSettingsUpdate } from 'src/app/shared/records/account';
 import type { PublicProfile } from 'src/app/shared/records/profile';
 import type { EligibleDailyTask, LoggedOneTimeTask } from 'src/app/shared/records/tasks';
+import { loadOnce } from 'src/app/shared/loadOnce';
 
 /** The code the follow calls send for a profile without a country. */
 const noCountryCode = 'GLB';
@@ -39,8 +39,12 @@ export const isLoggedOneTimeTask = (task: unknown): task is LoggedOneTimeTask =>
 
 export const isEligibleDailyTask = (task: unknown): task is EligibleDailyTask => eligibleDailyTasks.includes(task as string);
 
+// Only the follow calls need the country table: it stays out of the first load.
+const countryCodes = loadOnce(async () => (await import('src/app/shared/countries')).CountryCode);
+
 /** The gender and country code the follow calls send for the member's profile. */
-export function followerOf(profile: Partial<PublicProfile>): { gender: Gender; country: string } {
+export async function followerOf(profile: Partial<PublicProfile>): Promise<{ gender: Gender; country: string }> {
+  const CountryCode = await countryCodes();
   return { gender: profile.gender ?? Gender.UNSPECIFIED, country: CountryCode[profile.country ?? noCountry] ?? noCountryCode };
 }
 

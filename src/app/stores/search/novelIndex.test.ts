@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { tagSearchWord } from 'src/app/shared/searchWords';
-import { GenreLabelKey, TagName } from 'src/app/shared/tags';
+import { GenreLabelKey } from 'src/app/shared/genres';
+import { TagName } from 'src/app/shared/tags';
 import { novelSummary } from '../../../../tests/support/novelSummary';
 import { buildNovelIndex, stopWords } from './novelIndex';
 
