@@ -18,9 +18,9 @@ import { createAppRouter } from './app/router';
 installAnalytics();
 
 const app = createApp(App);
-// The kit finds the native shell's bridge on its own (window.Capacitor).
 // Dialogs load with the first one that opens.
 const Dialog = createLazyDialog(async () => (await import('quasar/src/plugins/dialog/Dialog.js')).default);
+// The kit finds the native shell's bridge on its own (window.Capacitor).
 app.use(Quasar, { plugins: { Notify, Loading, LocalStorage, Dialog }, config: {} });
 const store = createPinia();
 app.use(store);

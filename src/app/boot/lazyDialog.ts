@@ -4,6 +4,7 @@
 // dialog meanwhile reach it in their order.
 import type { App } from 'vue';
 import type { Dialog, DialogChainObject, QDialogOptions, QVueGlobals } from 'quasar';
+import { loadOnce } from 'src/app/shared/loadOnce';
 
 /** What Quasar hands a plugin at install. */
 export interface PluginInstall {
@@ -25,15 +26,7 @@ export function createLazyDialog(loadPlugin: () => Promise<InstallablePlugin>): 
     },
     install(installed) {
       const { $q } = installed;
-      let loading: Promise<void> | undefined;
-      const loadOnce = () =>
-        (loading ??= loadPlugin().then(
-          (plugin) => plugin.install(installed),
-          (error: unknown) => {
-            loading = undefined;
-            throw error;
-          },
-        ));
+      const installPlugin = loadOnce(async () => (await loadPlugin()).install(installed));
 
       const open = (options: QDialogOptions): DialogChainObject => {
         let dialog: DialogChainObject | undefined;
@@ -50,7 +43,7 @@ export function createLazyDialog(loadPlugin: () => Promise<InstallablePlugin>): 
           else pending.push(call);
           return chain;
         }
-        loadOnce()
+        installPlugin()
           .then(() => {
             const opened = $q.dialog(options);
             dialog = opened;
