@@ -3,13 +3,14 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { AssetFile, fetchNovelAsset } from 'src/app/backend/assets';
+import { loadOnce } from 'src/app/shared/loadOnce';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { useAuthStore } from './authStore';
 import type { IndexedNovel, NovelIndex } from './search/novelIndex';
 
 // The index (its search engine and the tag table) is loaded with the first fetch, not with the first screen.
 type IndexBuilder = typeof import('./search/novelIndex').buildNovelIndex;
-const loadIndexBuilder = async (): Promise<IndexBuilder> => (await import('./search/novelIndex')).buildNovelIndex;
+const loadIndexBuilder = loadOnce<IndexBuilder>(async () => (await import('./search/novelIndex')).buildNovelIndex);
 
 const isNovelMap = (value: unknown): value is Record<string, NovelSummary> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,7 +21,6 @@ export const useSearchStore = defineStore('searchStore', () => {
   /** The indexed novels, sorted by title, then alias; empty until the first build. */
   const novels = shallowRef<readonly IndexedNovel[]>([]);
 
-  let buildNovelIndex: IndexBuilder | null = null;
   let index: NovelIndex | null = null;
   let source: Record<string, NovelSummary> | null = null;
   let contractedOnly = true;
@@ -44,7 +44,6 @@ export const useSearchStore = defineStore('searchStore', () => {
     const fetchNumber = ++fetchesStarted;
     const [payload, buildIndex] = await Promise.all([fetchNovelAsset(AssetFile.META_NOVELS, true, true), loadIndexBuilder()]);
     if (!isNovelMap(payload)) throw new Error('The novels index holds no novels.');
-    buildNovelIndex = buildIndex;
     if (fetchNumber < newestApplied) return;
     newestApplied = fetchNumber;
     // The role is read when the answer arrives: the user may have signed in or out meanwhile.
@@ -55,7 +54,8 @@ export const useSearchStore = defineStore('searchStore', () => {
   /** Called at sign-out: what only an editor may find leaves the index at once, without a fetch. */
   function finalize(): void {
     // A source exists only after a build, so the builder is loaded by then.
-    if (source && !contractedOnly && buildNovelIndex) build(buildNovelIndex, source, true);
+    const buildIndex = loadIndexBuilder.loaded();
+    if (source && !contractedOnly && buildIndex) build(buildIndex, source, true);
   }
 
   /** The matches of the query text; none before the first build. */
