@@ -76,10 +76,13 @@ const appleRoad: ProviderRoad = {
 };
 
 type MemberStores = typeof import('./memberStores');
+type MemberStoreName = keyof MemberStores;
+/** The member stores that have a method `M` taking nothing. */
+type MemberStoreWith<M extends string> = {
+  [K in MemberStoreName]: ReturnType<MemberStores[K]> extends Record<M, () => unknown> ? K : never;
+}[MemberStoreName];
 
-/** One entry of the member stores' start or finalise order. */
-interface MemberStep {
-  run(user: Readonly<AuthUser>, stores: MemberStores): unknown;
+interface StepOptions {
   /** The next step waits for this one. */
   awaited?: true;
   /** A failure is logged under this message and the order goes on. */
@@ -87,6 +90,11 @@ interface MemberStep {
   /** A failure is ignored and the order goes on. */
   failureIgnored?: true;
   deviceOnly?: true;
+}
+
+/** One entry of the member stores' start or finalise order. */
+interface MemberStep extends StepOptions {
+  run(user: Readonly<AuthUser>, stores: MemberStores): unknown;
 }
 
 const signedOutUser = (): AuthUser => ({ isAuthenticated: false, authStateChecked: false, provider: {} });
@@ -156,17 +164,22 @@ export const useAuthStore = defineStore('authStore', () => {
   /** Counts the listener's reports; steps begun for one report stop once a later one arrived. */
   let reportCount = 0;
 
+  /** A step that calls `method` of the member store `name`. */
+  function storeStep<M extends string>(name: MemberStoreWith<M>, method: M, options: StepOptions = {}): MemberStep {
+    return { run: (_, stores) => (stores[name](pinia) as Record<M, () => unknown>)[method](), ...options };
+  }
+
   // Start order at a sign-in. Only the awaited steps hold back the next one.
   const startOrder: readonly MemberStep[] = [
-    { run: (_, stores) => stores.useSystemStore(pinia).initialize() },
-    { run: (_, stores) => stores.useUserProfileStore(pinia).initialize() },
-    { run: (_, stores) => stores.useAccountStore(pinia).initialize(), awaited: true },
-    { run: (_, stores) => stores.useUserStatsStore(pinia).initialize() },
-    { run: (_, stores) => stores.useInboxStore(pinia).initialize() },
-    { run: (_, stores) => stores.useGamesStore(pinia).initialize() },
-    { run: (_, stores) => stores.useSystemStore(pinia).initializeGameSettings() },
-    { run: (_, stores) => stores.useSharedInboxStore(pinia).initialize(), failureIgnored: true },
-    { run: (_, stores) => stores.useRankingsStore(pinia).initialize() },
+    storeStep('useSystemStore', 'initialize'),
+    storeStep('useUserProfileStore', 'initialize'),
+    storeStep('useAccountStore', 'initialize', { awaited: true }),
+    storeStep('useUserStatsStore', 'initialize'),
+    storeStep('useInboxStore', 'initialize'),
+    storeStep('useGamesStore', 'initialize'),
+    storeStep('useSystemStore', 'initializeGameSettings'),
+    storeStep('useSharedInboxStore', 'initialize', { failureIgnored: true }),
+    storeStep('useRankingsStore', 'initialize'),
     {
       // Claims that couldn't be read count as a failure: neither started nor finalised.
       run: ({ claims }, stores) => {
@@ -177,7 +190,7 @@ export const useAuthStore = defineStore('authStore', () => {
       failureLog: 'Error initializing contracts store',
     },
     // The index is rebuilt for the member's role.
-    { run: (_, stores) => stores.useSearchStore(pinia).initialize(), awaited: true, failureLog: 'Error initializing search store' },
+    storeStep('useSearchStore', 'initialize', { awaited: true, failureLog: 'Error initializing search store' }),
     {
       run: () => nativeBridge.privacyScreen.enable(),
       awaited: true,
@@ -198,22 +211,22 @@ export const useAuthStore = defineStore('authStore', () => {
   // index (which holds unpublished novels) is rebuilt as a visitor's.
   const finalizeOrder: readonly MemberStep[] = [
     { run: () => notificationsStore().unsubscribeMemberTopic(), deviceOnly: true },
-    { run: (_, stores) => stores.useUserProfileStore(pinia).finalize() },
-    { run: (_, stores) => stores.useAccountStore(pinia).finalize() },
-    { run: (_, stores) => stores.useUserStatsStore(pinia).finalize() },
-    { run: (_, stores) => stores.useCommentsStore(pinia).finalize() },
-    { run: (_, stores) => stores.useInboxStore(pinia).finalize() },
-    { run: (_, stores) => stores.useSystemStore(pinia).finalize() },
-    { run: (_, stores) => stores.useRankingsStore(pinia).finalize() },
-    { run: (_, stores) => stores.useLikeStore(pinia).finalize() },
-    { run: (_, stores) => stores.useChapterStore(pinia).finalize() },
-    { run: (_, stores) => stores.useLocalStore(pinia).finalize() },
-    { run: (_, stores) => stores.useNovelsStore(pinia).finalize() },
-    { run: (_, stores) => stores.useStatsStore(pinia).finalize() },
-    { run: (_, stores) => stores.useGamesStore(pinia).finalize() },
-    { run: (_, stores) => stores.useSharedInboxStore(pinia).finalize(), failureIgnored: true },
-    { run: (_, stores) => stores.useContractsStore(pinia).finalize(), failureIgnored: true },
-    { run: (_, stores) => stores.useSearchStore(pinia).finalize(), failureIgnored: true },
+    storeStep('useUserProfileStore', 'finalize'),
+    storeStep('useAccountStore', 'finalize'),
+    storeStep('useUserStatsStore', 'finalize'),
+    storeStep('useCommentsStore', 'finalize'),
+    storeStep('useInboxStore', 'finalize'),
+    storeStep('useSystemStore', 'finalize'),
+    storeStep('useRankingsStore', 'finalize'),
+    storeStep('useLikeStore', 'finalize'),
+    storeStep('useChapterStore', 'finalize'),
+    storeStep('useLocalStore', 'finalize'),
+    storeStep('useNovelsStore', 'finalize'),
+    storeStep('useStatsStore', 'finalize'),
+    storeStep('useGamesStore', 'finalize'),
+    storeStep('useSharedInboxStore', 'finalize', { failureIgnored: true }),
+    storeStep('useContractsStore', 'finalize', { failureIgnored: true }),
+    storeStep('useSearchStore', 'finalize', { failureIgnored: true }),
   ];
 
   function finalize(): void {
