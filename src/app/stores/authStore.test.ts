@@ -137,13 +137,18 @@ function memoryRouter(): AppRouter {
   return router;
 }
 
-async function startOn(path: string) {
-  const router = memoryRouter();
-  await router.push(path);
+// The stores reach the router as the app's boot hands it to them.
+function activatePiniaWith(router: AppRouter): void {
   const pinia = createPinia();
   pinia.use(routerOnStores(router));
   createApp(blank).use(pinia);
   setActivePinia(pinia);
+}
+
+async function startOn(path: string) {
+  const router = memoryRouter();
+  await router.push(path);
+  activatePiniaWith(router);
   const store = useAuthStore();
   const notifications = useNotificationsStore();
   const initializeNotifications = vi.spyOn(notifications, 'initialize').mockResolvedValue();
@@ -319,24 +324,24 @@ describe('the member stores', () => {
     expect(members.calls.at(-1)).toBe('search.initialize');
   });
 
-  it('finalise the first member before starting a second one reported without a sign-out between', async () => {
+  // The calls of the second report alone.
+  async function reportTwice(first: BackendUser, second: BackendUser) {
     await startOn('/signin');
-    report(member);
+    report(first);
     await flushPromises();
     members.calls.length = 0;
-    report(otherMember);
+    report(second);
     await flushPromises();
+  }
+
+  it('finalise the first member before starting a second one reported without a sign-out between', async () => {
+    await reportTwice(member, otherMember);
     expect(members.calls.slice(0, finalizeOrder.length)).toEqual(finalizeOrder);
     expect(members.calls.slice(finalizeOrder.length, finalizeOrder.length + startOrder.length)).toEqual(startOrder);
   });
 
   it('start again without finalising when the same member is reported twice', async () => {
-    await startOn('/signin');
-    report(member);
-    await flushPromises();
-    members.calls.length = 0;
-    report(member);
-    await flushPromises();
+    await reportTwice(member, member);
     expect(members.calls).not.toContain('account.finalize');
   });
 
@@ -423,22 +428,22 @@ describe('a report with a user', () => {
   });
 });
 
+// The app's own route table and sign-in guard; the pages are never drawn. Given an address, the history starts
+// there, as a browser tab opened at it would; otherwise it starts nowhere and the app is at "/".
+async function startWithAppRouter(openedAt?: string) {
+  const history = createMemoryHistory();
+  if (openedAt !== undefined) history.replace(openedAt);
+  const router = createAppRouter(history);
+  activatePiniaWith(router);
+  await router.push(openedAt ?? '/');
+  useAuthStore().initialize();
+  return router;
+}
+
 describe('with the app router', () => {
-  // The app's own route table and sign-in guard; the pages are never drawn.
-  async function startWithAppRouter() {
-    const router = createAppRouter(createMemoryHistory());
-    const pinia = createPinia();
-    pinia.use(routerOnStores(router));
-    createApp(blank).use(pinia);
-    setActivePinia(pinia);
-    await router.push('/');
-    const store = useAuthStore();
-    store.initialize();
-    return { store, router };
-  }
 
   it('a kept member whose start opened a member route before the first report lands there once reported', async () => {
-    const { router } = await startWithAppRouter();
+    const router = await startWithAppRouter();
     await router.push('/app/library');
     expect(path(router)).toBe('/signin?redirect=/app/library');
     report(member);
@@ -447,7 +452,7 @@ describe('with the app router', () => {
   });
 
   it('a visitor sent to sign in from the library lands there at every sign-in, also after a sign-out', async () => {
-    const { router } = await startWithAppRouter();
+    const router = await startWithAppRouter();
     report(null);
     await router.push('/app/library');
     for (const round of [1, 2]) {
@@ -463,20 +468,6 @@ describe('with the app router', () => {
 });
 
 describe('an app opened at an address', () => {
-  // The app router over a history that starts at the address, as a browser tab opened there would.
-  async function openAt(address: string) {
-    const history = createMemoryHistory();
-    history.replace(address);
-    const router = createAppRouter(history);
-    const pinia = createPinia();
-    pinia.use(routerOnStores(router));
-    createApp(blank).use(pinia);
-    setActivePinia(pinia);
-    await router.push(address);
-    useAuthStore().initialize();
-    return router;
-  }
-
   async function settleReport(user: BackendUser | null) {
     report(user);
     await flushPromises();
@@ -501,14 +492,14 @@ describe('an app opened at an address', () => {
       ['a visitor opening the library', '/app/library', null, '/signin?redirect=/app/library', '/signin?redirect=/app/library'],
       ['a visitor opening the sign-in screen', '/signin', null, '/signin', '/signin'],
     ])('%s at %s', async (_, address, user, inBrowser, onDevice) => {
-      const router = await openAt(address);
+      const router = await startWithAppRouter(address);
       await settleReport(user);
       expect(path(router)).toBe(device ? onDevice : inBrowser);
     });
   });
 
   it('counts the opening at the first report only: a later sign-out goes home', async () => {
-    const router = await openAt('/novel/7');
+    const router = await startWithAppRouter('/novel/7');
     await settleReport(member);
     expect(path(router)).toBe('/novel/7');
     await router.push('/app/profile');
@@ -517,7 +508,7 @@ describe('an app opened at an address', () => {
   });
 
   it('counts the opening at the first report only: a later sign-in goes to the remembered path', async () => {
-    const router = await openAt('/novel/7');
+    const router = await startWithAppRouter('/novel/7');
     await settleReport(null);
     await router.push('/signin');
     await settleReport(member);
