@@ -1,7 +1,7 @@
 // Where a link may lead: paths inside the app, outside addresses, and the search screen.
 import type { RouteLocationRaw } from 'vue-router';
 import { nativeBridge } from 'src/app/native/bridge';
-import { checkedWebAddress } from 'src/app/native/webAddress';
+import { webAddressOf } from 'src/app/native/webAddress';
 import { RouteName, RouteQueryKey } from 'src/app/router/routeNames';
 
 /** Whether a text from outside (a query parameter) is a path inside the app and not an address elsewhere. */
@@ -11,12 +11,7 @@ export function isInAppPath(text: unknown): text is string {
 
 /** The normalised address when the text is an http or https one; anything else gives no link. */
 export function webLinkOf(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  try {
-    return checkedWebAddress(text);
-  } catch {
-    return null;
-  }
+  return typeof text === 'string' ? webAddressOf(text) : null;
 }
 
 /**

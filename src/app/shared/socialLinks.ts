@@ -1,3 +1,4 @@
+import { webAddressOf } from 'src/app/native/webAddress';
 import { SocialNetwork } from './enums';
 
 /** A member's social handles, one field per link kind. */
@@ -26,15 +27,6 @@ const fullAddressField: Partial<Record<SocialNetwork, HandleField>> = {
   [SocialNetwork.WEB]: 'web',
 };
 
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 // The handle stays one path segment of the profile site; "@" is kept as TikTok handles begin with it.
 function encodeHandle(handle: string): string {
   return encodeURIComponent(handle).replace(/%40/g, '@');
@@ -49,5 +41,5 @@ export function buildSocialUrl(kind: SocialNetwork, handles: SocialHandles | nul
   }
   const field = fullAddressField[kind];
   const address = field ? handles?.[field] : undefined;
-  return address && isWebAddress(address) ? address : '';
+  return address && webAddressOf(address) !== null ? address : '';
 }
