@@ -7,6 +7,7 @@ import { precompress } from './scripts/vitePrecompress';
 import { firstLoad, preloadFirstLoadImports } from './scripts/firstLoadChunks';
 import { shellPage } from './scripts/shellPage';
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 // The backend services wait at load for their adapter; the local one comes with the start (the hosted one, with
@@ -24,7 +25,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
-    quasarStyles([fileURLToPath(new URL('./src', import.meta.url))]),
+    quasarStyles([srcDir]),
     preloadFirstLoadImports((id) => chunks.isFirstLoad(id)),
     shellPage(fileURLToPath(new URL('./public', import.meta.url))),
     precompress(),
@@ -32,7 +33,7 @@ export default defineConfig({
   // The app uses the message lookup in composition mode and none of its components or directives.
   define: { __VUE_I18N_LEGACY_API__: false, __VUE_I18N_FULL_INSTALL__: false, __INTLIFY_PROD_DEVTOOLS__: false },
   resolve: {
-    alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { src: srcDir },
   },
   // The dev server hands the backend and the asset server over to the local server (npm run serve).
   server: { port: 5173, proxy: { '/api': { target: 'http://localhost:8080', ws: true }, '/assets': 'http://localhost:8080', '/stand-in': 'http://localhost:8080' } },
