@@ -72,6 +72,12 @@ function commentAs(writer: Writer, fields: Record<string, unknown> = {}): Promis
     .then(({ data }) => data);
 }
 
+/** A paragraph comment written straight into the engine, by the member signed in. */
+const paragraphCommentAs = (paragraphId: string, fields: Record<string, unknown> = {}) =>
+  firebaseFunctions.call<CommentWriteAnswer>(CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT, {
+    novelId, chapterId: 'c8', paragraphId, comment: 'Hm', authorPid: author.publicId, ...fields,
+  });
+
 beforeEach(() => {
   setActivePinia(createPinia());
   listens = vi.spyOn(firebaseDB, 'listen');
@@ -249,11 +255,6 @@ describe('paragraph comments', () => {
     expect(listensTo(paragraphCommentsPath(novelId, 'c7', 'p7'))).toBe(2);
   });
 
-  const paragraphCommentAs = (paragraphId: string, fields: Record<string, unknown> = {}) =>
-    firebaseFunctions.call<CommentWriteAnswer>(CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT, {
-      novelId, chapterId: 'c8', paragraphId, comment: 'Hm', authorPid: author.publicId, ...fields,
-    });
-
   it('replies are read once and again when forced', async () => {
     const store = await signIn(reader);
     const write = (fields: Record<string, unknown>) => paragraphCommentAs('p8', fields);
@@ -403,9 +404,7 @@ describe('finalize', () => {
     store.finalize();
     expect(logged.mock.calls).toEqual([[message, expect.any(Error)]]);
     await commentAs(reader, { chapterId: 'c10' });
-    await firebaseFunctions.call(CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT, {
-      novelId, chapterId: 'c10', paragraphId: 'p10', comment: 'Late', authorPid: author.publicId,
-    });
+    await paragraphCommentAs('p10', { chapterId: 'c10', comment: 'Late' });
     await b.flush();
     expect([store.comments, store.paragraphComments, store.novelReviews]).toEqual([{}, {}, {}]);
   });
