@@ -21,6 +21,7 @@ import WebSocket from 'ws';
 import { ApiRoute } from '../src/app/backend/local/wire';
 import { Collection, CloudFunction } from '../src/app/shared/wireNames';
 import { databaseFileName } from '../server/engine/database';
+import { isLoopbackHost } from '../server/listenChecks';
 import { floodDocumentPath, writeFloodDocument } from './bench-server-fixture';
 
 const connections = 50;
@@ -231,7 +232,7 @@ async function flood(origin: string, pid: number): Promise<void> {
 /** Loopback only: the flood is for a server on this machine. */
 function loopbackOrigin(address: string | undefined): string {
   const url = URL.canParse(address ?? '') ? new URL(address as string) : null;
-  if (!url || url.protocol !== 'http:' || !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)) {
+  if (!url || url.protocol !== 'http:' || !isLoopbackHost(url.hostname)) {
     throw new Error(`Flood a server on this machine: http://127.0.0.1:<port>, not ${address}.`);
   }
   return url.origin;

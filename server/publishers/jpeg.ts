@@ -7,8 +7,9 @@ const endOfImage = 0xd9;
 const startOfScan = 0xda;
 // Frame headers: baseline, extended, progressive and lossless, Huffman or arithmetic coded (not DHT, JPG or DAC).
 const frameMarkers = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+const isRestart = (code: number) => code >= 0xd0 && code <= 0xd7;
 // Markers that stand alone, without a length: the restart markers and TEM.
-const isStandalone = (code: number) => (code >= 0xd0 && code <= 0xd7) || code === 0x01;
+const isStandalone = (code: number) => isRestart(code) || code === 0x01;
 // A frame header holds precision, height, width, the component count and three bytes per component.
 const minFrameLength = 2 + 1 + 2 + 2 + 1 + 3;
 
@@ -53,7 +54,7 @@ function endOfScanData(bytes: Uint8Array, from: number): number {
   while (at + 1 < bytes.length) {
     if (bytes[at] === marker) {
       const next = bytes[at + 1];
-      if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7) && next !== marker) return at;
+      if (next !== 0x00 && !isRestart(next) && next !== marker) return at;
     }
     at++;
   }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +7,7 @@ import { startSession } from '../authSessions';
 import { openEngine, type Engine } from '../engine';
 import { publicProfilePath, signUpWithPassword } from '../functions/accountSetup';
 import type { VerifiedCaller } from '../functions/registry';
-import { createServer } from '../http';
+import { openTestApp, type TestApp } from '../routes/testApp.fixture';
 import { smallJpeg } from './jpeg.fixture';
 import { profilePictureOwner, storeAndPublishUpload } from './profilePicture';
 
@@ -82,33 +81,27 @@ describe('storeAndPublishUpload', () => {
 });
 
 describe('a profile picture uploaded over HTTP', () => {
-  let dir: string;
+  let testApp: TestApp;
   let engine: Engine;
-  let app: FastifyInstance;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'talewick-picture-http-'));
-    engine = openEngine();
-    app = await createServer({ engine, callables: [], assetsDir: join(dir, 'assets'), distDir: null });
+    testApp = await openTestApp();
+    engine = testApp.engine;
   });
-  afterAll(async () => {
-    await app.close();
-    engine.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => testApp.close());
 
   it('is shown by the asset server under the public id', async () => {
     const user = await signUpWithPassword(engine, 'picture@example.com', 'secret1');
     const { idToken } = startSession(engine, user);
     const publicId = engine.docs.get(publicProfilePath(user.uid)).data?.id as string;
-    const put = await app.inject({
+    const put = await testApp.app.inject({
       method: 'PUT',
       url: `/api/storage/${picturePath(user.uid)}`,
       headers: { authorization: `Bearer ${idToken}`, 'content-type': 'image/jpeg' },
       payload: jpeg(9),
     });
     expect(put.statusCode).toBe(200);
-    const asset = await app.inject({ method: 'GET', url: `/assets/users/${publicId}/profile.jpg` });
+    const asset = await testApp.app.inject({ method: 'GET', url: `/assets/users/${publicId}/profile.jpg` });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers).toMatchObject({ 'content-type': 'image/jpeg', 'x-content-type-options': 'nosniff' });
     expect(asset.rawPayload).toEqual(jpeg(9));

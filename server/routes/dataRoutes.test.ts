@@ -1,15 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSession } from '../authSessions';
-import { openEngine, type Engine } from '../engine';
+import type { Engine } from '../engine';
 import { publicProfilePath, signUpWithPassword } from '../functions/accountSetup';
-import { createServer } from '../http';
+import { openTestApp, type TestApp } from './testApp.fixture';
 
-let dir: string;
+let testApp: TestApp;
 let engine: Engine;
 let app: FastifyInstance;
 let uid: string;
@@ -18,18 +15,13 @@ let idToken: string;
 const host = 'localhost:8080';
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'talewick-profile-writes-'));
-  engine = openEngine({ secret: 'a-test-secret-that-is-long-enough-000' });
-  app = await createServer({ engine, callables: [], assetsDir: join(dir, 'assets'), distDir: null });
+  testApp = await openTestApp();
+  ({ engine, app } = testApp);
   const user = await signUpWithPassword(engine, 'writer@example.com', 'secret1');
   uid = user.uid;
   idToken = startSession(engine, user).idToken;
 });
-afterAll(async () => {
-  await app.close();
-  engine.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => testApp.close());
 
 const updateProfile = (fields: Record<string, unknown>) =>
   app.inject({

@@ -10,13 +10,18 @@ function realPath(path: string): string | null {
   }
 }
 
-/** For the static server's `allowedPath`: whether the requested file, links resolved, lies inside `root`. */
-export function staysInsideFolder(pathName: string, root: string): boolean {
+/**
+ * For the static server's `allowedPath`: whether the requested file, links resolved, lies inside `root`. The root
+ * is made before and stays, so its own real path is looked up once, not on every request.
+ */
+export function staysInsideFolder(root: string): (pathName: string) => boolean {
   const realRoot = realPath(root);
-  if (realRoot === null) return false;
-  const target = realPath(join(root, pathName));
-  // A file that is not there is answered as missing by the static server itself.
-  if (target === null) return true;
-  const within = relative(realRoot, target);
-  return within === '' || (!within.startsWith('..') && !isAbsolute(within));
+  return (pathName) => {
+    if (realRoot === null) return false;
+    const target = realPath(join(root, pathName));
+    // A file that is not there is answered as missing by the static server itself.
+    if (target === null) return true;
+    const within = relative(realRoot, target);
+    return within === '' || (!within.startsWith('..') && !isAbsolute(within));
+  };
 }

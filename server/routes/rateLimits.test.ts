@@ -1,13 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
-import { openEngine, type Engine } from '../engine';
-import { createServer } from '../http';
+import type { Engine } from '../engine';
 import { defaultRateLimits, rateLimitsFrom, type RateLimitSettings } from './rateLimits';
+import { openTestApp, type TestApp } from './testApp.fixture';
 
 const windowMs = 60_000;
 const limits: RateLimitSettings = {
@@ -18,21 +15,16 @@ const limits: RateLimitSettings = {
   analyticsPerClient: { max: 3, windowMs },
 };
 
-let dir: string;
+let testApp: TestApp;
 let engine: Engine;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'talewick-limits-'));
-  engine = openEngine({ secret: 'a-test-secret-that-is-long-enough-000' });
-  app = await createServer({ engine, callables: [], assetsDir: join(dir, 'assets'), distDir: null, rateLimits: limits });
+  testApp = await openTestApp({ rateLimits: limits });
+  ({ engine, app } = testApp);
   await engine.users.createWithPassword('member@example.com', 'secret1');
 });
-afterAll(async () => {
-  await app.close();
-  engine.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => testApp.close());
 afterEach(() => vi.useRealTimers());
 
 let clients = 0;

@@ -82,13 +82,13 @@ describe('served headers', () => {
 describe('the app policy', () => {
   it('allows the asset base, the GIF service and the forms the app is built with', () => {
     const request = { protocol: 'https', host: 'talewick.example' } as FastifyRequest;
-    const policy = appContentSecurityPolicy(request, {
+    const policy = appContentSecurityPolicy({
       VITE_ASSET_BASE_URL: 'https://assets.example.com/talewick/',
       VITE_GIF_SEARCH_URL: 'https://gifs.example.com/v2/search',
       VITE_GIF_MEDIA_BASE: 'https://media.gifs.example.com/m/',
       VITE_FORM_SUPPORT: 'https://forms.example.com/support?x=1',
       VITE_FORM_DELETE_ACCOUNT: 'javascript:alert(1)',
-    }).split('; ');
+    })(request).split('; ');
     expect(policy).toEqual(
       expect.arrayContaining([
         "img-src 'self' data: https://assets.example.com https://media.gifs.example.com",

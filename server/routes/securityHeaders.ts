@@ -22,39 +22,47 @@ function originOf(address: string | undefined): string | null {
   return origin === 'null' ? null : origin;
 }
 
-function sources(env: NodeJS.ProcessEnv, settings: readonly string[], always: readonly string[]): string {
-  const origins = settings.map((name) => originOf(env[name])).filter((origin): origin is string => origin !== null);
-  return [...new Set([...always, ...origins])].join(' ');
+function configuredOrigins(env: NodeJS.ProcessEnv, settings: readonly string[]): string[] {
+  return settings.map((name) => originOf(env[name])).filter((origin): origin is string => origin !== null);
 }
 
-/** The app's policy, for a request that reached the server at `request.host`. */
-export function appContentSecurityPolicy(request: FastifyRequest, env: NodeJS.ProcessEnv = process.env): string {
-  const images = sources(env, configuredImageBases, ["'self'", 'data:']);
-  // The live channel: 'self' does not name the WebSocket scheme in every browser.
-  const live = `${request.protocol === 'https' ? 'wss' : 'ws'}://${request.host}`;
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "frame-ancestors 'none'",
-    // The UI kit sets inline styles on its components.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${images}`,
-    `media-src ${images}`,
-    "font-src 'self' data:",
-    `connect-src ${sources(env, configuredConnections, ["'self'", live])}`,
-    `frame-src ${sources(env, configuredFrames, ["'self'"])}`,
-  ].join('; ');
+function sources(always: readonly string[], configured: readonly string[]): string {
+  return [...new Set([...always, ...configured])].join(' ');
+}
+
+/** The app's policy for a request that reached the server at `request.host`; the configured addresses are read once. */
+export function appContentSecurityPolicy(env: NodeJS.ProcessEnv = process.env): (request: FastifyRequest) => string {
+  const images = sources(["'self'", 'data:'], configuredOrigins(env, configuredImageBases));
+  const connections = configuredOrigins(env, configuredConnections);
+  const frames = sources(["'self'"], configuredOrigins(env, configuredFrames));
+  return (request) => {
+    // The live channel: 'self' does not name the WebSocket scheme in every browser.
+    const live = `${request.protocol === 'https' ? 'wss' : 'ws'}://${request.host}`;
+    return [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+      // The UI kit sets inline styles on its components.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src ${images}`,
+      `media-src ${images}`,
+      "font-src 'self' data:",
+      `connect-src ${sources(["'self'", live], connections)}`,
+      `frame-src ${frames}`,
+    ].join('; ');
+  };
 }
 
 export function securityHeaders(app: FastifyInstance): void {
+  const appPolicy = appContentSecurityPolicy();
   // A callback hook: it runs on every answer, and an async one costs a promise each time.
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', appContentSecurityPolicy(request));
+      reply.header('content-security-policy', appPolicy(request));
     }
     done(null, payload);
   });

@@ -31,7 +31,7 @@ export async function staticRoutes(app: FastifyInstance, assetsDir: string, dist
     prefix: '/assets/',
     decorateReply: false,
     index: false,
-    allowedPath: staysInsideFolder,
+    allowedPath: staysInsideFolder(assetsDir),
     setHeaders: varyOnEncoding,
   });
   const appBuilt = distDir !== null && existsSync(join(distDir, 'index.html'));
