@@ -1,13 +1,13 @@
 // A small novel for the tests of the novel and chapter callables and of the stores that call them: chapters c1 to
 // c10, paid from chapter 4, class B with two VIP tiers, by the author whose public id is `novelAuthorPid`.
-import { AgeRating, ContractStatus, NovelStatus, VipClass, VipTier } from '../../src/app/shared/enums';
+import { VipClass, VipTier } from '../../src/app/shared/enums';
 import type { ChapterContent } from '../../src/app/shared/records/chapter';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { VipTierPrice } from '../../src/app/shared/records/system';
-import { Genre } from '../../src/app/shared/genres';
 import { Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { chapterStoragePath } from '../seed/chapters';
+import { novelSummary } from '../../tests/support/novelSummary';
 import { novelRecordPath } from './novels';
 
 export const novelAuthorPid = 'novelAuthorPublicId';
@@ -29,25 +29,19 @@ export function chapterBody(number: number): ChapterContent {
 export function novelFixture(overrides: Partial<NovelRecord> = {}): NovelRecord {
   const chapters = Array.from({ length: chapterCount }, (_, index) => `c${index + 1}`);
   return {
-    id: '1000001',
-    title: 'The Lantern Road',
-    alias: 'Quill',
-    pId: novelAuthorPid,
-    url: '/assets/novels/1000001/cover.jpg',
-    status: NovelStatus.ONGOING,
-    genre: Genre.FANTASY,
-    primaryTags: [],
-    secondaryTags: [],
-    ageRating: AgeRating.GA,
-    rating: { average: 4, total: 2 },
-    synopsis: 'A road lit by lanterns.',
+    ...novelSummary('1000001', {
+      title: 'The Lantern Road',
+      alias: 'Quill',
+      pId: novelAuthorPid,
+      url: '/assets/novels/1000001/cover.jpg',
+      synopsis: 'A road lit by lanterns.',
+      totalChapters: chapterCount,
+    }),
     lpd: 1_700_000_000_000,
     views: 10,
-    totalChapters: chapterCount,
     chapters,
     toc: Object.fromEntries(chapters.map((id, index) => [id, { title: `Chapter ${index + 1}`, words: 300 }])),
     pch: 4,
-    cStatus: ContractStatus.CONTRACTED,
     vipClass: VipClass.CLASS_B,
     vipTiers: [
       { t: VipTier.TIER_1, sch: 6 },

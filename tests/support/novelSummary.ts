@@ -1,6 +1,6 @@
-import { AgeRating, ContractStatus, NovelStatus } from 'src/app/shared/enums';
-import type { NovelSummary } from 'src/app/shared/records/novel';
-import { Genre } from 'src/app/shared/genres';
+import { AgeRating, ContractStatus, NovelStatus } from '../../src/app/shared/enums';
+import type { NovelSummary } from '../../src/app/shared/records/novel';
+import { Genre } from '../../src/app/shared/genres';
 
 /** A listed, contracted, ongoing fantasy novel; tests override what they look at. */
 export function novelSummary(id: string, fields: Partial<NovelSummary> = {}): NovelSummary {
