@@ -18,6 +18,7 @@ test('a member finds a deleted novel closed and opens a coming-soon novel with l
   await expect(page.getByRole('heading', { level: 1, name: comingSoon.title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Read now' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Add to library' })).toBeEnabled();
-  await page.waitForTimeout(500);
+  // The load has opened whatever reader it opens by the time the page shows; let its code arrive too.
+  await page.waitForLoadState('networkidle');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
