@@ -11,8 +11,6 @@ import { countOf } from './rewards';
 // Lifetimes and expiry are shared with the app, which warns of vouchers about to expire.
 export { bonusCoinLifetimeMs, expireLots, voucherLifetimeMs, type ExpiredLot } from '../../src/app/shared/grantLots';
 
-const dayMs = 86_400_000;
-
 /** Chapter prices: words per coin when neither the novel nor the system defaults set one. */
 export const defaultWordsPerCoin = 150;
 /** A voucher covers a chapter of up to this many coins; every further `coinsPerExtraVoucher` needs one more. */
