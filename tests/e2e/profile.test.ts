@@ -21,7 +21,10 @@ async function openEditSheet(page: Page) {
 
 test('a new member opens the profile and sees the generated alias and a beginner’s figures', async ({ page, request }) => {
   const email = await signInAsNewMember(page, request, 'hub');
+  // The hub reads the member's published profile, which exists from the sign-up on.
+  const publicView = page.waitForResponse((answer) => /\/assets\/users\/[^/]+\/profile\.json/.test(answer.url()));
   await openProfile(page);
+  expect((await publicView).status()).toBe(200);
   await expect(page.locator('.profile-hub__email')).toHaveText(email);
   await expect(page.locator('.profile-hub__alias')).toHaveText(generatedAliasOf(email));
   await expect(figure(page, 'Level')).toHaveText('Level: 1');
