@@ -100,7 +100,8 @@ test('a member picks a preset picture, then uploads a JPEG; a PNG is refused', a
 });
 
 test('the support request opens its form with the member’s e-mail, alias, version and system', async ({ page, request }) => {
-  const email = await signInAsNewMember(page, request, 'support');
+  // A short address keeps the generated alias within the alias field's 30 characters.
+  const email = await signInAsNewMember(page, request, 's');
   await openProfile(page);
   const alias = await page.locator('.profile-hub__alias').innerText();
   await page.getByRole('button', { name: 'Feedback / Support Request' }).click();
