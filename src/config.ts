@@ -86,9 +86,10 @@ export const config = {
   siteDomain: text('VITE_SITE_DOMAIN', 'talewick.app'),
   /** Where members write to for help; shown in the help and legal pages. */
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@talewick.app'),
-  /** The service's web site, and its contact page named in the privacy policy. */
+  /** The service's web site, its contact page named in the privacy policy, and the policy the licence links to. */
   siteUrl: text('VITE_SITE_URL', 'https://talewick.app'),
   contactPageUrl: text('VITE_CONTACT_PAGE_URL', 'https://talewick.app/contact'),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://talewick.app/privacy'),
   /** The maker of the app as the legal pages name it. */
   maker: {
     legalName: text('VITE_MAKER_NAME', 'Talewick Publishing LLC'),

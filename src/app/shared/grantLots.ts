@@ -16,16 +16,17 @@ export interface ExpiredLot {
   amount: number;
 }
 
-const amountOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+/** A stored count as a number: anything that is not a positive number counts as none. */
+export const heldCount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
 
 /** The lots that the balance still holds, newest first. */
 function heldLots(lots: GrantLots, balance: number): { grantedAt: number; amount: number }[] {
   const newestFirst = Object.entries(lots)
-    .map(([key, amount]) => ({ grantedAt: Number(key), amount: amountOf(amount) }))
+    .map(([key, amount]) => ({ grantedAt: Number(key), amount: heldCount(amount) }))
     .filter(({ grantedAt, amount }) => Number.isFinite(grantedAt) && amount > 0)
     .sort((a, b) => b.grantedAt - a.grantedAt);
   const held: { grantedAt: number; amount: number }[] = [];
-  let room = amountOf(balance);
+  let room = heldCount(balance);
   for (const { grantedAt, amount } of newestFirst) {
     const kept = Math.min(amount, room);
     room -= kept;

@@ -2,6 +2,7 @@
 // support address in it is a mail link; every other answer is plain text.
 import { config } from 'src/config';
 import { LevelThreshold } from 'src/app/shared/levels';
+import { escapeMarkup } from '../markupText';
 
 export interface HelpEntry {
   question: string;
@@ -27,7 +28,7 @@ export function levelLines(): string[] {
   ];
 }
 
-const escapedSupport = support.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapedSupport = escapeMarkup(support);
 
 export const helpEntries: readonly HelpEntry[] = [
   {

@@ -20,7 +20,7 @@ export interface LegalSection {
   blocks: LegalBlock[];
 }
 
-const { maker, siteUrl, supportEmail } = config;
+const { maker, privacyPolicyUrl, siteUrl, supportEmail } = config;
 const company = `${maker.legalName}, ${maker.city} ${maker.postalCode}, ${maker.state}, ${maker.country}`;
 
 export const eulaUpdated = 'Last updated: December 07, 2022';
@@ -101,7 +101,7 @@ export const eulaSections: readonly LegalSection[] = [
   { heading: 'Third-Party Services', blocks: [p('The Application may display Third-Party Services. The Company is not responsible for them, and You use them at Your own risk.')] },
   {
     heading: 'Privacy Policy',
-    blocks: [{ before: 'The Company collects, stores, maintains and shares information about You in accordance with its Privacy Policy: ', link: { text: siteUrl, url: siteUrl } }],
+    blocks: [{ before: 'The Company collects, stores, maintains and shares information about You in accordance with its Privacy Policy: ', link: { text: privacyPolicyUrl, url: privacyPolicyUrl } }],
   },
   { heading: 'Term and Termination', blocks: [p('This Agreement remains in effect until terminated by You or the Company. Upon termination You shall stop using the Application and delete every copy of it.')] },
   { heading: 'Indemnification', blocks: [p('You agree to indemnify and hold the Company harmless from any claim arising out of Your use of the Application or Your violation of this Agreement.')] },

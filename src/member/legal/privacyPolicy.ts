@@ -1,13 +1,12 @@
 // The privacy policy as one block of markup; the configured names and addresses are escaped into it, and the
 // whole block still goes through the sanitiser when it is shown.
 import { config } from 'src/config';
+import { escapeMarkup } from '../markupText';
 
-const escape = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-const maker = escape(config.maker.legalName);
-const site = escape(config.siteUrl);
-const contactName = escape(config.maker.supportContact);
-const contactPage = escape(config.contactPageUrl);
+const maker = escapeMarkup(config.maker.legalName);
+const site = escapeMarkup(config.siteUrl);
+const contactName = escapeMarkup(config.maker.supportContact);
+const contactPage = escapeMarkup(config.contactPageUrl);
 
 const list = (items: string[]): string => `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`;
 const right = (label: string, text: string): string => `<p><strong>${label}:</strong> ${text}</p>`;

@@ -1,12 +1,13 @@
 // The profile hub's rules, apart from the screen: the alias shown for a profile, the card's figures, which
 // profile tasks to report, the country filter and the form address.
 import { Gender, GenderLabelKey, OneTimeTask } from 'src/app/shared/enums';
-import { vouchersExpiringSoon } from 'src/app/shared/grantLots';
+import { heldCount, vouchersExpiringSoon } from 'src/app/shared/grantLots';
 import { levelForExperience, stageForCommentMastery } from 'src/app/shared/levels';
 import type { MessageKey } from 'src/app/shared/messages';
 import type { UserAccount } from 'src/app/shared/records/account';
 import type { PublicProfile } from 'src/app/shared/records/profile';
 import type { OneTimeTasksRecord } from 'src/app/shared/records/tasks';
+import { HubText } from '../memberTexts';
 
 export const maxAliasLength = 30;
 export const noCountry = 'Global';
@@ -67,8 +68,6 @@ export interface FigureSources {
   now?: number;
 }
 
-const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
-
 export function hoursRead(minutes: number | null | undefined): string {
   return minutes ? `${(minutes / 60).toFixed(2)} hrs` : '0 hrs';
 }
@@ -76,17 +75,17 @@ export function hoursRead(minutes: number | null | undefined): string {
 /** The card's figures in order; `t` looks up the labels that are messages. */
 export function profileFigures({ profile, account, readTime, cm, now = Date.now() }: FigureSources, t: (key: MessageKey) => string): ProfileFigure[] {
   const points = typeof cm === 'number' ? cm : 0;
-  const vouchers = countOf(account?.vouchers);
+  const vouchers = heldCount(account?.vouchers);
   const soon = vouchersExpiringSoon(account?.vouchersTS, vouchers, now);
   return [
     { label: t('gender'), value: t(GenderLabelKey[profile?.gender ?? Gender.UNSPECIFIED] ?? GenderLabelKey[Gender.UNSPECIFIED]) },
     { label: t('country'), value: profile?.country || t('global') },
     { label: t('level'), value: String(levelForExperience(account?.experience ?? 0) ?? 1) },
     { label: t('votes'), value: String(account?.dailyVotes ?? 0) },
-    { label: t('vouchers'), value: `${vouchers} (Exp soon: ${soon})`, note: 'Expiring soon' },
-    { label: 'Hours read', value: hoursRead(readTime) },
-    { label: 'CM', value: `:  ${points} [${stageForCommentMastery(points)}]` },
-    { label: t('coinsBalance'), value: String(countOf(account?.coins) + countOf(account?.bonusCoins)) },
+    { label: t('vouchers'), value: `${vouchers} (Exp soon: ${soon})`, note: HubText.expiringSoon },
+    { label: HubText.hoursRead, value: hoursRead(readTime) },
+    { label: HubText.cm, value: `:  ${points} [${stageForCommentMastery(points)}]` },
+    { label: t('coinsBalance'), value: String(heldCount(account?.coins) + heldCount(account?.bonusCoins)) },
   ];
 }
 
@@ -142,6 +141,15 @@ export function formAddress(base: string, details: readonly (readonly [string, s
   for (const [name, value] of details) url.searchParams.append(name, value);
   return url.toString();
 }
+
+/** The query parameters the outside forms receive. */
+export const FormParameter = {
+  EMAIL: 'email',
+  ALIAS: 'alias',
+  VERSION: 'version',
+  OS: 'os',
+  UID: 'uid',
+} as const;
 
 export const noEmail = 'no-email';
 export const noAlias = 'no-alias';
