@@ -187,6 +187,16 @@ describe('profile tasks', () => {
     expect(calls.logOneTimeTask.mock.calls.filter(([task]) => task === OneTimeTask.COMPLETE_PROFILE)).toHaveLength(reports);
   });
 
+  it('reports the whole profile once, however often the form is refilled before the eligible flag arrives', async () => {
+    useUserStatsStore().oneTimeTasks = { ...makeOneTimeTaskFlags(), ...allParts };
+    signIn(ownProfile(), { dailyVotesRefreshedOn: now });
+    await mountHub();
+    await openSheet();
+    useUserProfileStore().userProfile = ownProfile({ country: 'Chile' });
+    await flushPromises();
+    expect(calls.logOneTimeTask.mock.calls.filter(([task]) => task === OneTimeTask.COMPLETE_PROFILE)).toHaveLength(1);
+  });
+
   it('never reports the member’s own generated alias', async () => {
     signIn(ownProfile({ alias: '' }), { dailyVotesRefreshedOn: now });
     await mountHub();
