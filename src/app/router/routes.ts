@@ -19,10 +19,10 @@ const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage
 const profileChildren: RouteRecordRaw[] = [
   { path: '', name: RouteName.PROFILE, component: comingSoon, meta: slideIn },
   { path: 'inbox', name: RouteName.INBOX, component: comingSoon, meta: memberSlideIn },
-  { path: 'rewards', name: RouteName.REWARDS, component: comingSoon, meta: memberSlideIn },
+  { path: 'rewards', name: RouteName.REWARDS, component: () => import('src/member/rewards/RewardsPage.vue'), meta: memberSlideIn },
   { path: 'settings', name: RouteName.SETTINGS, component: comingSoon, meta: memberSlideIn },
-  { path: 'purchase', name: RouteName.PURCHASE, component: comingSoon, meta: memberSlideIn },
-  { path: 'codes', name: RouteName.CODES, component: comingSoon, meta: memberSlideIn },
+  { path: 'purchase', name: RouteName.PURCHASE, component: () => import('src/member/rewards/PurchaseHistoryPage.vue'), meta: memberSlideIn },
+  { path: 'codes', name: RouteName.CODES, component: () => import('src/member/rewards/RedeemCodePage.vue'), meta: memberSlideIn },
   { path: 'levels', name: RouteName.LEVELS, component: comingSoon, meta: memberSlideIn },
   { path: 'cm', name: RouteName.CM, component: comingSoon, meta: memberSlideIn },
   { path: 'help', name: RouteName.HELP, component: comingSoon, meta: memberSlideIn },
