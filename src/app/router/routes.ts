@@ -52,7 +52,7 @@ export const appRoutes: RouteRecordRaw[] = [
       {
         path: '/app/profile',
         name: RouteName.PROFILE_LAYOUT,
-        component: comingSoon,
+        component: () => import('src/member/ProfileLayout.vue'),
         meta: memberSlideIn,
         children: profileChildren,
       },
