@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { SignInAnswer } from '../../../src/app/backend/local/wire';
 import { passPromoAsVisitor } from './promo';
 import { expect } from './test';
 
@@ -11,9 +12,10 @@ export function uniqueEmail(prefix = 'reader'): string {
 }
 
 /** Creates an account straight through the server's auth API, as an earlier visit would have. */
-export async function createAccount(request: APIRequestContext, email: string, password: string): Promise<void> {
+export async function createAccount(request: APIRequestContext, email: string, password: string): Promise<SignInAnswer> {
   const response = await request.post('/api/auth/signUp', { data: { email, password } });
   expect(response.ok()).toBe(true);
+  return (await response.json()) as SignInAnswer;
 }
 
 /** The e-mail field of the screen shown, once the screen that was left has gone (it stays for its leave transition). */
@@ -32,10 +34,15 @@ export async function fillCredentials(page: Page, email: string, password: strin
 export async function signInAsNewMember(page: Page, request: APIRequestContext, prefix: string, password = 'secret-pass1'): Promise<string> {
   const email = uniqueEmail(prefix);
   await createAccount(request, email, password);
+  await signInOnScreen(page, email, password);
+  return email;
+}
+
+/** Signs in with an existing account on the sign-in screen and lands home. */
+export async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/signin');
   await passPromoAsVisitor(page);
   await fillCredentials(page, email, password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL('/');
-  return email;
 }
