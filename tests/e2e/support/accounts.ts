@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { SignInAnswer } from '../../../src/app/backend/local/wire';
 import { passPromoAsVisitor } from './promo';
 import { expect } from './test';
@@ -45,4 +47,17 @@ export async function signInOnScreen(page: Page, email: string, password: string
   await fillCredentials(page, email, password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL('/');
+}
+
+/** A demo account's address and password as the seed listed them in the e2e server's data folder. */
+export function demoAccount(role: string): { email: string; password: string } {
+  const dataDir = process.env.TWK_E2E_DATA;
+  if (!dataDir) throw new Error('TWK_E2E_DATA names no data folder.');
+  const line = readFileSync(join(dataDir, 'demo-accounts.txt'), 'utf8')
+    .split('\n')
+    .find((text) => text.startsWith(`${role}\t`));
+  const [, email, listed] = line?.split('\t') ?? [];
+  // A password taken from a setting is not written down: the file names the setting.
+  const setting = /^\(set by (\w+)\)$/.exec(listed ?? '')?.[1];
+  return { email, password: setting ? (process.env[setting] ?? '') : listed };
 }
