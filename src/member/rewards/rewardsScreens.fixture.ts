@@ -2,18 +2,18 @@
 // router, the animation player left out, and a rewarded-video service the test drives by hand.
 import { flushPromises } from '@vue/test-utils';
 import { QLayout, QPageContainer } from 'quasar';
-import { defineComponent, h, type Component } from 'vue';
+import { h, type Component } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Pinia } from 'pinia';
 import { vi } from 'vitest';
 import type { RewardItem } from 'src/app/native/bridge';
 import { mountWithApp } from '../../../tests/support/mount';
 
-const Blank = defineComponent({ render: () => null });
+const Blank = { render: () => null };
 
 /** A page needs the layout and page container the member-area frame gives it. */
 export function mountScreen(component: Component, pinia?: Pinia) {
-  const InFrame = defineComponent({ render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(component))) });
+  const InFrame = () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(component)));
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: Blank }] });
   const wrapper = mountWithApp(InFrame, {
     global: { plugins: [router], stubs: { LottieAnimation: true } },
