@@ -33,9 +33,12 @@ const row = (page: Page, title: string) => page.locator('.task-row').filter({ ha
 const notice = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-test('a new member sees a dot on every tab and checks in for the first day', async ({ page, request }) => {
+test('a new member opens Rewards from the hub, sees a dot on every tab and checks in for the first day', async ({ page, request }) => {
   await newMember(page, request, 'checkin');
-  await openRewards(page);
+  await page.goto('/app/profile');
+  await page.getByText('Rewards', { exact: true }).click();
+  await expect(page).toHaveURL('/app/profile/rewards');
+  await expect(page.getByRole('heading', { name: 'Your Rewards Balance' })).toBeVisible();
   for (const name of ['Tasks', 'Redeem Coins', 'Redeem Vouchers']) await expect(tab(page, name).locator('.q-tab__alert')).toBeVisible();
 
   const checkIn = row(page, 'Check-In');
