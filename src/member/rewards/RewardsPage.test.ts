@@ -300,6 +300,25 @@ describe('the video row', () => {
     expect(row('Earn a Voucher').find('.task-figure__value').text()).toBe('3 / 2');
   });
 
+  it('opened a second time after leaving, hears one reward once', async () => {
+    await openRewards();
+    wrapper.unmount();
+    await flushPromises();
+    const { actions } = await openRewards();
+    await video.current.reward({ type: 'voucher', amount: 1 });
+    expect(actions.logDailyTaskEligibility).toHaveBeenCalledTimes(1);
+    expect(showSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers no listeners when the service cannot start', async () => {
+    video.current.port.trackingAuthorizationStatus.mockResolvedValue({ status: 'denied' } as never);
+    video.current.port.initialize.mockRejectedValue(new Error('no consent'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await openRewards();
+    expect(video.current.port.initialize).toHaveBeenCalledWith({ requestTrackingAuthorization: true });
+    expect(video.current.listeners()).toBe(0);
+  });
+
   it('removes its listeners and stops its timers when the screen goes', async () => {
     vi.useFakeTimers();
     await openRewards();
