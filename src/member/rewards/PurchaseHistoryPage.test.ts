@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, getActivePinia, setActivePinia } from 'pinia';
+import { defineComponent, h, KeepAlive, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NovelRecord } from 'src/app/shared/records/novel';
 import type { SpendingEntry } from 'src/app/shared/records/account';
@@ -93,6 +94,25 @@ describe('PurchaseHistoryPage', () => {
     expect(shownLines('spending')).toHaveLength(45);
     await scrollToEnd();
     expect(shownLines('spending')).toHaveLength(45);
+  });
+
+  it('grows no list while the kept page is out of sight', async () => {
+    const { accountStore } = openHistory();
+    const shown = ref(true);
+    const Kept = defineComponent({ setup: () => () => h(KeepAlive, null, [shown.value ? h(PurchaseHistoryPage) : h('p', 'elsewhere')]) });
+    wrapper.unmount();
+    const pinia = getActivePinia()!;
+    wrapper = mountScreen(Kept, pinia).wrapper;
+    await flushPromises();
+    await selectTab('Spending');
+    accountStore.account.transaction.games = { '2024': { '1': gameTries(45) } };
+    await flushPromises();
+    shown.value = false;
+    await flushPromises();
+    await scrollToEnd();
+    shown.value = true;
+    await flushPromises();
+    expect(shownLines('spending')).toHaveLength(20);
   });
 
   it('lets the rebuild started last decide, and clears the building mark', async () => {
