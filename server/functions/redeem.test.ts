@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FavoriteType } from '../../src/app/shared/enums';
+import type { UserAccount } from '../../src/app/shared/records/account';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
@@ -17,6 +18,7 @@ import {
   redeemHistoryPath,
   RedeemRefusal,
 } from './redeem';
+import { welcomeGift } from './rewards';
 import { favoritesPath } from './shelves';
 
 const now = Date.UTC(2024, 5, 10, 12);
@@ -56,6 +58,26 @@ describe('redeemCoinsOrVouchers', () => {
     const before = writtenState(engine, member.uid);
     expect(() => call(member, CloudFunction.REDEEM_COINS_OR_VOUCHERS, data)).toThrow(expect.objectContaining({ status }));
     expect(writtenState(engine, member.uid)).toEqual(before);
+  });
+
+  it("redeems a new member's welcome entries into the balance and the redeem history", async () => {
+    const member = await makeMember(engine);
+    const { redeem } = accountOf(engine, member.uid) as unknown as UserAccount;
+    const [coins] = Object.values(redeem.bonusCoins);
+    const [vouchers] = Object.values(redeem.vouchers);
+    call(member, CloudFunction.REDEEM_COINS_OR_VOUCHERS, { entryId: coins.id, isVoucher: false });
+    call(member, CloudFunction.REDEEM_COINS_OR_VOUCHERS, { entryId: vouchers.id, isVoucher: true });
+    expect(accountOf(engine, member.uid)).toMatchObject({
+      bonusCoins: welcomeGift.bonusCoins,
+      vouchers: welcomeGift.vouchers,
+      redeem: { bonusCoins: {}, vouchers: {} },
+    });
+    expect(history(member)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ isCoin: true, quantity: welcomeGift.bonusCoins, claimedOn: now }),
+        expect.objectContaining({ isVoucher: true, quantity: welcomeGift.vouchers, claimedOn: now }),
+      ]),
+    );
   });
 
   it('redeems an entry once', async () => {

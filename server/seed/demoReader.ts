@@ -169,9 +169,13 @@ function spendingMonths(world: DemoWorld, ids: IdMaker, uid: string): [string, M
     chapterEntry(flagship, 6, monthTime(clock, 0, 3), { gifts: [{ giftCost: 100, updated: monthTime(clock, 0, 3) }] }),
   ]);
   const tier: TierUnlockSpending = { isTierUnlock: true, tier: VipTier.TIER_1, novelId: owned.record.id, coins: 30, updated: monthTime(clock, 1, 20) };
+  // Last month also holds an unlock paid with coins and a voucher together, and one stored without its number.
+  const [withoutNumberKey, { num: _number, ...withoutNumber }] = chapterEntry(firstBook, 15, monthTime(clock, 1, 8));
   const lastMonth: MonthDocument<SpendingEntry> = Object.fromEntries([
     chapterEntry(firstBook, 12, monthTime(clock, 1, 5)),
     chapterEntry(firstBook, 13, monthTime(clock, 1, 6)),
+    chapterEntry(firstBook, 14, monthTime(clock, 1, 7), { coins: 6, vouchers: 1 }),
+    [withoutNumberKey, withoutNumber],
     [ids.itemId(), tier],
   ]);
   const earlier: MonthDocument<SpendingEntry> = Object.fromEntries([chapterEntry(firstBook, 11, monthTime(clock, 2, 14), { coins: 10 })]);

@@ -194,11 +194,14 @@ describe('the demo reader', () => {
         expect(spent.every((entries) => entries.length > 0)).toBe(true);
         const all = spent.flat();
         expect(spent[0].some((entry) => 'gifts' in entry && (entry.gifts?.length ?? 0) > 0)).toBe(true);
+        const unlocks = all.filter((entry) => 'chapterId' in entry);
+        expect(unlocks.some((entry) => !entry.num)).toBe(true);
+        expect(unlocks.some((entry) => (entry.coins ?? 0) > 0 && (entry.vouchers ?? 0) > 0)).toBe(true);
         const tier = all.find((entry) => 'isTierUnlock' in entry);
         expect(tier).toMatchObject({ tier: VipTier.TIER_1 });
         // The tier the reader paid for is published among the novel's VIP unlocks.
-        const unlocks = payload<VipUnlockMap>(novelFile((tier as { novelId: string }).novelId, AssetFile.VIP_UNLOCKS));
-        expect(unlocks[publicIdOf(uid)]).toBe(true);
+        const vipUnlocks = payload<VipUnlockMap>(novelFile((tier as { novelId: string }).novelId, AssetFile.VIP_UNLOCKS));
+        expect(vipUnlocks[publicIdOf(uid)]).toBe(true);
         for (const { year, month } of months.slice(0, 2)) expect(Object.keys(doc<object>(gameSpendingPath(uid, year, month)))).not.toHaveLength(0);
         expect(Object.values(doc<object>(expiredMonthPath(uid, months[1].year, months[1].month)))).not.toHaveLength(0);
         const history = Object.values(doc<Record<string, RedeemHistoryEntry>>(redeemHistoryPath(uid)));

@@ -1,10 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './support/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
-import { fillCredentials, uniqueEmail } from './support/accounts';
+import { demoAccount, fillCredentials, uniqueEmail } from './support/accounts';
 import { passPromoAsVisitor } from './support/promo';
 
 const password = 'secret-pass1';
@@ -16,19 +14,6 @@ async function signUp(request: APIRequestContext): Promise<SignInAnswer> {
 }
 
 const bearer = (idToken: string) => ({ authorization: `Bearer ${idToken}` });
-
-/** A demo account's address and password as the seed listed them in the e2e server's data folder. */
-function demoAccount(role: string): { email: string; password: string } {
-  const dataDir = process.env.TWK_E2E_DATA;
-  if (!dataDir) throw new Error('TWK_E2E_DATA names no data folder.');
-  const line = readFileSync(join(dataDir, 'demo-accounts.txt'), 'utf8')
-    .split('\n')
-    .find((text) => text.startsWith(`${role}\t`));
-  const [, email, listed] = line?.split('\t') ?? [];
-  // A password taken from a setting is not written down: the file names the setting.
-  const setting = /^\(set by (\w+)\)$/.exec(listed ?? '')?.[1];
-  return { email, password: setting ? (process.env[setting] ?? '') : listed };
-}
 
 test("another member reads a new member's published profile, and the change the member makes to it", async ({ request }) => {
   const member = await signUp(request);

@@ -22,10 +22,10 @@ const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage
 const profileChildren: RouteRecordRaw[] = [
   { path: '', name: RouteName.PROFILE, component: () => import('src/member/profile/ProfilePage.vue'), meta: slideIn },
   { path: 'inbox', name: RouteName.INBOX, component: comingSoon, meta: memberSlideIn },
-  { path: 'rewards', name: RouteName.REWARDS, component: comingSoon, meta: memberSlideIn },
+  { path: 'rewards', name: RouteName.REWARDS, component: () => import('src/member/rewards/RewardsPage.vue'), meta: memberSlideIn },
   { path: 'settings', name: RouteName.SETTINGS, component: () => import('src/member/SettingsPage.vue'), meta: memberSlideIn },
-  { path: 'purchase', name: RouteName.PURCHASE, component: comingSoon, meta: memberSlideIn },
-  { path: 'codes', name: RouteName.CODES, component: comingSoon, meta: memberSlideIn },
+  { path: 'purchase', name: RouteName.PURCHASE, component: () => import('src/member/rewards/PurchaseHistoryPage.vue'), meta: memberSlideIn },
+  { path: 'codes', name: RouteName.CODES, component: () => import('src/member/rewards/RedeemCodePage.vue'), meta: memberSlideIn },
   { path: 'levels', name: RouteName.LEVELS, component: () => import('src/member/LevelsPage.vue'), meta: memberSlideIn },
   { path: 'cm', name: RouteName.CM, component: () => import('src/member/CommentMasteryPage.vue'), meta: memberSlideIn },
   { path: 'help', name: RouteName.HELP, component: () => import('src/member/help/HelpPage.vue'), meta: memberSlideIn },

@@ -335,6 +335,16 @@ describe('redeem calls', () => {
     expect(await store.redeemCode('ANY')).toBe(redeemed);
   });
 
+  it.each([
+    ['an unknown code', () => undefined, 'NOPE', { redeemed: false, answer: 'Error: This code is not valid.' }],
+    ['a failed call', () => callSpy().mockRejectedValueOnce(new Error('No connection')), 'ANY', { redeemed: false, answer: 'No connection' }],
+    ['an answer that is not a text', () => callSpy().mockResolvedValueOnce({ data: { ok: true } }), 'ANY', { redeemed: false, answer: '' }],
+  ])('hand back the answer text beside the outcome for %s', async (_case, arrange, code, outcome) => {
+    const { store } = await signedInStore();
+    arrange();
+    await expect(store.redeemCodeWithAnswer(code)).resolves.toEqual(outcome);
+  });
+
   it('redeem a waiting entry into the balance, and answer false for one that is gone', async () => {
     const { store, member } = await signedInStore();
     setAccount(member, { 'redeem.vouchers': { v1: { id: 'v1', quantity: 3, updated: 1 } } });

@@ -81,6 +81,12 @@ export interface AccountState {
   lastVideoWatchedOn?: number | null;
 }
 
+/** A code request's outcome and the answer text the server gave. */
+export interface CodeOutcome {
+  redeemed: boolean;
+  answer: string;
+}
+
 /** The answer of a call whose outcome the caller reads in `data`. */
 export type CallAnswer = { data: ActionOutcome };
 
@@ -290,14 +296,19 @@ export const useAccountStore = defineStore('accountStore', () => {
     return callSucceeds<BookwormBooksReadRequest>(CloudFunction.LOG_BOOKWORM_BOOKS_READ, { books }, debugLine('Unable to log the bookworm books'));
   }
 
-  async function redeemCode(code: string): Promise<boolean> {
+  /** Whether the code was redeemed, with the server's answer text (or why the call failed) beside it. */
+  async function redeemCodeWithAnswer(code: string): Promise<CodeOutcome> {
     try {
       const { data } = await firebaseFunctions.call<unknown, RedeemCodeRequest>(CloudFunction.REDEEM_CODE, { code });
-      return isRedeemedAnswer(data);
+      return { redeemed: isRedeemedAnswer(data), answer: typeof data === 'string' ? data : '' };
     } catch (error) {
       console.debug('Unable to redeem the code', error);
-      return false;
+      return { redeemed: false, answer: failureText(error) };
     }
+  }
+
+  async function redeemCode(code: string): Promise<boolean> {
+    return (await redeemCodeWithAnswer(code)).redeemed;
   }
 
   /** Marks the novel as added until its shelf entry arrives; an answer that comes after a sign-out marks nothing. */
@@ -424,6 +435,7 @@ export const useAccountStore = defineStore('accountStore', () => {
     getUserAllNovelIds,
     logBookwormBooksRead,
     redeemCode,
+    redeemCodeWithAnswer,
     addToFavorite,
     removeFromFavorite,
     addToFollowList,
