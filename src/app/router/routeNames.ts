@@ -36,4 +36,6 @@ export const RouteQueryKey = {
   REDIRECT: 'redirect',
   /** The text the search screen searches at once. */
   SEARCH: 'query',
+  /** The home's tab: "events" or "novels". */
+  HOME_TAB: 'tab',
 } as const;
