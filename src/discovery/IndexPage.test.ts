@@ -226,8 +226,17 @@ describe('contest ribbon and events', () => {
       await flushPromises();
       expect(ribbons()).toEqual([flag]);
     }
-    expect(refreshContest).toHaveBeenCalledTimes(steps.length);
+    // Once at creation, then once a change.
+    expect(refreshContest).toHaveBeenCalledTimes(steps.length + 1);
     expect(refreshContest.mock.calls.every(([force]) => force === true)).toBe(true);
+  });
+
+  it('a page created after the defaults arrived takes their ribbon setting and fetches the contest lists', async () => {
+    setCatalogue({ allCategories: [grid('Grid')] });
+    useSystemStore().defaults = contest({ primaryActiveEvent: true, showContestRibbon: true });
+    await mountPage();
+    expect(ribbons()).toEqual(['true']);
+    expect(refreshContest).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('a change of the defaults reorders the grid categories', async () => {
