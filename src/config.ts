@@ -84,6 +84,20 @@ export const config = {
   gifMediaBase: text('VITE_GIF_MEDIA_BASE', `${localServerUrl}${StandInGifPath.MEDIA}`),
   /** The site's domain: an opened address on it is a deep link into the app. */
   siteDomain: text('VITE_SITE_DOMAIN', 'talewick.app'),
+  /** Where members write to for help; shown in the help and legal pages. */
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'support@talewick.app'),
+  /** The service's web site, and its contact page named in the privacy policy. */
+  siteUrl: text('VITE_SITE_URL', 'https://talewick.app'),
+  contactPageUrl: text('VITE_CONTACT_PAGE_URL', 'https://talewick.app/contact'),
+  /** The maker of the app as the legal pages name it. */
+  maker: {
+    legalName: text('VITE_MAKER_NAME', 'Talewick Publishing LLC'),
+    city: text('VITE_MAKER_CITY', 'Portland'),
+    postalCode: text('VITE_MAKER_POSTAL_CODE', '97201'),
+    state: text('VITE_MAKER_STATE', 'Oregon'),
+    country: text('VITE_MAKER_COUNTRY', 'United States'),
+    supportContact: text('VITE_MAKER_SUPPORT_CONTACT', 'Talewick Support Team'),
+  },
   /** Novel topics that earlier releases subscribed every install to: comma-separated novel ids. */
   legacyPushTopics: text('VITE_LEGACY_PUSH_TOPICS'),
 } as const;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chapterPrice, expireLots, parseRedeemCodes, redeemCodeGrant } from './economy';
+import { chapterPrice, dailyVoteAllowance, parseRedeemCodes, redeemCodeGrant } from './economy';
 
 describe('chapterPrice', () => {
   it.each([
@@ -18,33 +18,18 @@ describe('chapterPrice', () => {
   });
 });
 
-describe('expireLots', () => {
-  const day = 86_400_000;
-  const lifetime = 7 * day;
-  const now = 100 * day;
-
-  it('expires the lots older than their lifetime and keeps the others', () => {
-    const lots = { [String(now - 8 * day)]: 3, [String(now - 2 * day)]: 2 };
-    expect(expireLots(lots, 5, lifetime, now)).toEqual({
-      kept: { [String(now - 2 * day)]: 2 },
-      expired: [{ grantedAt: now - 8 * day, expiredAt: now - day, amount: 3 }],
-    });
-  });
-
-  it('counts the oldest lots as spent first, so only what is still held expires', () => {
-    const lots = { [String(now - 9 * day)]: 4, [String(now - 8 * day)]: 3, [String(now - day)]: 2 };
-    // 4 of the 9 granted were spent: the oldest lot is gone, one of the second remains.
-    expect(expireLots(lots, 5, lifetime, now).expired).toEqual([{ grantedAt: now - 8 * day, expiredAt: now - day, amount: 3 }]);
-    expect(expireLots(lots, 3, lifetime, now)).toEqual({
-      kept: { [String(now - day)]: 2 },
-      expired: [{ grantedAt: now - 8 * day, expiredAt: now - day, amount: 1 }],
-    });
-  });
-
-  it('expires a lot at the very end of its lifetime, and ignores keys that are not times', () => {
-    expect(expireLots({ [String(now - lifetime)]: 1, soon: 5 }, 6, lifetime, now).expired).toEqual([
-      { grantedAt: now - lifetime, expiredAt: now, amount: 1 },
-    ]);
+describe('dailyVoteAllowance', () => {
+  it.each([
+    [undefined, 1],
+    [-5, 1],
+    [99, 1],
+    [100, 2],
+    [3_600, 4],
+    [399_999, 9],
+    [400_000, 10],
+    [2_000_000, 10],
+  ])('experience %s gives %i votes a day', (experience, votes) => {
+    expect(dailyVoteAllowance(experience)).toBe(votes);
   });
 });
 

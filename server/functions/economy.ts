@@ -1,13 +1,15 @@
 // The account economy in one table — prices, allowances, lifetimes, feed lengths and the demo redeem codes — and
 // the arithmetic every spend and every expiry of the member's balances goes through.
 import type { GrantLots } from '../../src/app/shared/records/account';
+import { levelForExperience } from '../../src/app/shared/levels';
 import type { SystemDefaults } from '../../src/app/shared/records/system';
 import { Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { userAccountPath } from './accountSetup';
 import { countOf } from './rewards';
 
-const dayMs = 86_400_000;
+// Lifetimes and expiry are shared with the app, which warns of vouchers about to expire.
+export { bonusCoinLifetimeMs, expireLots, voucherLifetimeMs, type ExpiredLot } from '../../src/app/shared/grantLots';
 
 /** Chapter prices: words per coin when neither the novel nor the system defaults set one. */
 export const defaultWordsPerCoin = 150;
@@ -15,14 +17,13 @@ export const defaultWordsPerCoin = 150;
 const coinsOfFirstVoucher = 7;
 const coinsPerExtraVoucher = 3;
 
-/** Votes every member gets for each UTC day. */
-export const dailyVoteAllowance = 3;
+/** Votes a member gets for each UTC day: as many as the member's level. */
+export function dailyVoteAllowance(experience: unknown): number {
+  return levelForExperience(countOf(experience)) ?? 1;
+}
 /** Coins spent during an event per event token. */
 export const coinsPerToken = 100;
 
-/** How long granted balances last. */
-export const voucherLifetimeMs = 7 * dayMs;
-export const bonusCoinLifetimeMs = 30 * dayMs;
 
 /** Gifts of at least this many coins are shown in the home screen's banner. */
 export const superGiftThreshold = 2500;
@@ -125,30 +126,3 @@ export function grantLot(account: JsonObject, balance: 'bonusCoins' | 'vouchers'
   return { [balance]: countOf(account[balance]) + amount, [`${lots}.${grantedAt}`]: countOf(held[grantedAt]) + amount };
 }
 
-export interface ExpiredLot {
-  grantedAt: number;
-  expiredAt: number;
-  amount: number;
-}
-
-/**
- * Splits the lots of a balance into those still held and those expired by `now`. Spends take no note of lots, so
- * the oldest lots are taken to have been spent first: only the newest lots that fit in the balance are held.
- */
-export function expireLots(lots: GrantLots, balance: number, lifetimeMs: number, now: number): { kept: GrantLots; expired: ExpiredLot[] } {
-  const newestFirst = Object.entries(lots)
-    .map(([key, amount]) => ({ grantedAt: Number(key), amount: countOf(amount) }))
-    .filter(({ grantedAt, amount }) => Number.isFinite(grantedAt) && amount > 0)
-    .sort((a, b) => b.grantedAt - a.grantedAt);
-  const kept: GrantLots = {};
-  const expired: ExpiredLot[] = [];
-  let room = countOf(balance);
-  for (const { grantedAt, amount } of newestFirst) {
-    const held = Math.min(amount, room);
-    room -= held;
-    if (held === 0) continue;
-    if (grantedAt + lifetimeMs <= now) expired.push({ grantedAt, expiredAt: grantedAt + lifetimeMs, amount: held });
-    else kept[String(grantedAt)] = held;
-  }
-  return { kept, expired: expired.reverse() };
-}

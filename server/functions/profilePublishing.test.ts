@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +44,27 @@ async function publishedProfile(publicId: string): Promise<{ status: number; tex
   return { status: answer.status, text, profile: answer.ok ? (JSON.parse(text) as { data: PublicProfile }).data : undefined };
 }
 
+async function writeProfile(uid: string, idToken: string, fields: Record<string, unknown>): Promise<number> {
+  const answer = await fetch(`${origin}/api/docs/${publicProfilePath(uid)}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ fields }),
+  });
+  return answer.status;
+}
+
+const presetMedia = (n: number) => {
+  const preset = { url: `images/profile-pics/profile-${n}.jpg`, fullPath: null };
+  return { media: { ...preset, profile: preset } };
+};
+
+async function publishedPicture(publicId: string): Promise<Buffer | null> {
+  const answer = await fetch(`${origin}/assets/users/${publicId}/profile.jpg`);
+  return answer.ok ? Buffer.from(await answer.arrayBuffer()) : null;
+}
+
+const appPicture = (n: number) => readFileSync(new URL(`../../public/images/profile-pics/profile-${n}.jpg`, import.meta.url));
+
 const profileDocument = (uid: string) => engine.docs.get(publicProfilePath(uid)).data as unknown as PublicProfile;
 
 describe('published profiles', () => {
@@ -84,5 +105,22 @@ describe('published profiles', () => {
     });
     expect(answer.status).toBe(403);
     expect((await publishedProfile(id)).text).toBe(before);
+  });
+
+  it('publish a chosen preset as the picture, and each later choice replaces it', async () => {
+    const { user, idToken } = await signUp('preset@example.com');
+    const { id } = profileDocument(user.uid);
+    expect(await publishedPicture(id)).toBeNull();
+    expect(await writeProfile(user.uid, idToken, presetMedia(4))).toBe(200);
+    expect(await publishedPicture(id)).toEqual(appPicture(4));
+    expect(await writeProfile(user.uid, idToken, presetMedia(9))).toBe(200);
+    expect(await publishedPicture(id)).toEqual(appPicture(9));
+  });
+
+  it('leave the picture alone on a write that names no preset', async () => {
+    const { user, idToken } = await signUp('alias-only@example.com');
+    const { id } = profileDocument(user.uid);
+    expect(await writeProfile(user.uid, idToken, { alias: 'No Picture' })).toBe(200);
+    expect(await publishedPicture(id)).toBeNull();
   });
 });

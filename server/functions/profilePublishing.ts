@@ -1,12 +1,16 @@
 // A member's public profile document (publicProfile/<uid>) is published for everybody as
 // users/<publicId>/profile.json. The picture reference stays out: its storage path and address name the uid, and
-// the published picture is found beside the profile (users/<publicId>/profile.jpg).
-import { rmSync } from 'node:fs';
+// the published picture is found beside the profile (users/<publicId>/profile.jpg). A preset picture chosen in
+// the profile is published there too, so that others see the preset and not an earlier upload.
+import { readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { Collection } from '../../src/app/shared/wireNames';
 import { assetFilePath } from '../assets/assetPath';
-import type { Engine } from '../engine';
+import { publishFile } from '../assets/publish';
+import type { Engine, JsonObject } from '../engine';
+import { presetPicturePattern } from '../rules';
 import { userFilePath } from '../seed/publisher';
 import { publicProfilePath } from './accountSetup';
 import { assetFolder } from './publishedRecords';
@@ -32,6 +36,24 @@ export function publishMemberProfile(engine: Engine, uid: string): void {
   assets.write(file, published, assets.read(file)?.encipher ?? false);
 }
 
+/** The app's own pictures, which the preset addresses name relative to the app's base. */
+const appPublicFolder = fileURLToPath(new URL('../../public/', import.meta.url));
+
+/** The preset picture the profile chose, as a file of the app, or null when its picture is not a preset. */
+function chosenPresetFile(profile: JsonObject): string | null {
+  const media = profile.media as { profile?: { url?: unknown } } | undefined;
+  const url = media?.profile?.url;
+  return typeof url === 'string' && presetPicturePattern.test(url) ? `${appPublicFolder}${url}` : null;
+}
+
+function publishChosenPreset(engine: Engine, uid: string): void {
+  if (!engine.publishDir) return;
+  const profile = engine.docs.get(publicProfilePath(uid)).data;
+  const preset = profile && chosenPresetFile(profile);
+  if (!preset || typeof profile.id !== 'string') return;
+  publishFile(engine.publishDir, userFilePath(profile.id, AssetFile.PROFILE), readFileSync(preset));
+}
+
 /** Removes the published folder of a public id that no member carries any more. */
 export function withdrawPublishedProfile(engine: Engine, publicId: string): void {
   if (!engine.publishDir) return;
@@ -41,5 +63,7 @@ export function withdrawPublishedProfile(engine: Engine, publicId: string): void
 /** Called after a committed client write of a document: a profile write is published again. */
 export function publishAfterDocumentWrite(engine: Engine, path: string): void {
   const uid = profileOwner(path);
-  if (uid) publishMemberProfile(engine, uid);
+  if (!uid) return;
+  publishMemberProfile(engine, uid);
+  publishChosenPreset(engine, uid);
 }

@@ -5,7 +5,6 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { tallyDocumentPaths } from '../seed/rankings';
 import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
-import { dailyVoteAllowance } from './economy';
 import { novelFixture, storeNovel } from './novels.fixture';
 import { refreshVotes, VoteRefusal, voteForNovel, voteForNovelWithToken } from './votes';
 
@@ -25,9 +24,9 @@ const sendTokens = (member: TestMember, tokens: unknown) => call(member, CloudFu
 describe('refreshVotes', () => {
   it("gives the day's votes once a UTC day, without adding up what was left", async () => {
     const member = await makeMember(engine);
-    setAccount(engine, member.uid, { dailyVotes: 2 });
+    setAccount(engine, member.uid, { dailyVotes: 2, experience: 2_000 });
     expect(call(member, CloudFunction.REFRESH_VOTES)).toEqual({ success: true });
-    expect(accountOf(engine, member.uid)).toMatchObject({ dailyVotes: dailyVoteAllowance, dailyVotesRefreshedOn: now });
+    expect(accountOf(engine, member.uid)).toMatchObject({ dailyVotes: 4, dailyVotesRefreshedOn: now });
 
     setAccount(engine, member.uid, { dailyVotes: 0 });
     vi.setSystemTime(now + 20 * 60_000);
@@ -36,7 +35,18 @@ describe('refreshVotes', () => {
 
     vi.setSystemTime(now + hour);
     expect(call(member, CloudFunction.REFRESH_VOTES, null)).toEqual({ success: true });
-    expect(accountOf(engine, member.uid).dailyVotes).toBe(dailyVoteAllowance);
+    expect(accountOf(engine, member.uid).dailyVotes).toBe(4);
+  });
+
+  it.each([
+    ['a new member', {}, 1],
+    ['a member at level 3', { experience: 1_999 }, 3],
+    ['a member at level 10', { experience: 400_000 }, 10],
+  ])("gives %s the level's votes", async (_case, account, votes) => {
+    const member = await makeMember(engine);
+    setAccount(engine, member.uid, account);
+    call(member, CloudFunction.REFRESH_VOTES);
+    expect(accountOf(engine, member.uid).dailyVotes).toBe(votes);
   });
 });
 

@@ -50,15 +50,16 @@ function isTokenWindowOpen(contest: ContestSettings | undefined, now: number): b
   return typeof start === 'number' && typeof end === 'number' && start <= now && now <= end;
 }
 
-/** Gives today's votes once per UTC day; votes left from an earlier day do not add up. */
+/** Gives today's votes, as many as the member's level, once per UTC day; votes left from an earlier day do not add up. */
 export const refreshVotes = defineCallable({
   name: CloudFunction.REFRESH_VOTES,
   input: z.null().optional(),
   handler({ engine, caller }): ActionOutcome {
     const now = Date.now();
-    const refreshedOn = readAccount(engine, caller.uid).dailyVotesRefreshedOn;
+    const account = readAccount(engine, caller.uid);
+    const refreshedOn = account.dailyVotesRefreshedOn;
     if (typeof refreshedOn === 'number' && utcDay(refreshedOn) === utcDay(now)) return refusal(VoteRefusal.ALREADY_REFRESHED);
-    engine.docs.update(userAccountPath(caller.uid), { dailyVotes: dailyVoteAllowance, dailyVotesRefreshedOn: now });
+    engine.docs.update(userAccountPath(caller.uid), { dailyVotes: dailyVoteAllowance(account.experience), dailyVotesRefreshedOn: now });
     return counted;
   },
 });

@@ -116,7 +116,7 @@ function account(world: DemoWorld, ids: IdMaker): UserAccount {
     bonusCoinsTS: { [String(clock.daysAgo(6))]: 300 },
     vouchers: 5,
     vouchersTS: { [String(clock.daysAgo(3))]: 3, [String(clock.daysAgo(1))]: 2 },
-    dailyVotes: dailyVoteAllowance,
+    dailyVotes: dailyVoteAllowance(experience),
     experience,
     tokens: { [world.contests.active.id]: { coins: contestCoinsSpent } },
     redeem: { bonusCoins: { ...waiting(150, 2), ...waiting(50, 0) }, vouchers: { ...waiting(3, 1) } },

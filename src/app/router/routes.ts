@@ -17,15 +17,15 @@ const memberSlideIn = { ...slideIn, requiresAuth: true } as const;
 const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage.vue');
 
 const profileChildren: RouteRecordRaw[] = [
-  { path: '', name: RouteName.PROFILE, component: comingSoon, meta: slideIn },
+  { path: '', name: RouteName.PROFILE, component: () => import('src/member/profile/ProfilePage.vue'), meta: slideIn },
   { path: 'inbox', name: RouteName.INBOX, component: comingSoon, meta: memberSlideIn },
   { path: 'rewards', name: RouteName.REWARDS, component: comingSoon, meta: memberSlideIn },
-  { path: 'settings', name: RouteName.SETTINGS, component: comingSoon, meta: memberSlideIn },
+  { path: 'settings', name: RouteName.SETTINGS, component: () => import('src/member/SettingsPage.vue'), meta: memberSlideIn },
   { path: 'purchase', name: RouteName.PURCHASE, component: comingSoon, meta: memberSlideIn },
   { path: 'codes', name: RouteName.CODES, component: comingSoon, meta: memberSlideIn },
-  { path: 'levels', name: RouteName.LEVELS, component: comingSoon, meta: memberSlideIn },
-  { path: 'cm', name: RouteName.CM, component: comingSoon, meta: memberSlideIn },
-  { path: 'help', name: RouteName.HELP, component: comingSoon, meta: memberSlideIn },
+  { path: 'levels', name: RouteName.LEVELS, component: () => import('src/member/LevelsPage.vue'), meta: memberSlideIn },
+  { path: 'cm', name: RouteName.CM, component: () => import('src/member/CommentMasteryPage.vue'), meta: memberSlideIn },
+  { path: 'help', name: RouteName.HELP, component: () => import('src/member/help/HelpPage.vue'), meta: memberSlideIn },
 ];
 
 /** Every screen of the app; all but the not-found page sit inside the shell route "/". Pages load on first use. */
@@ -38,8 +38,8 @@ export const appRoutes: RouteRecordRaw[] = [
       { path: '', name: RouteName.PUBLIC_HOME, component: comingSoon, meta: slideIn },
       { path: '/signin', name: RouteName.PUBLIC_SIGN_IN, component: () => import('src/app/auth/SignInPage.vue'), meta: slideIn },
       { path: '/signup', name: RouteName.PUBLIC_SIGN_OUT, component: () => import('src/app/auth/SignUpPage.vue'), meta: slideIn },
-      { path: '/eula', name: RouteName.EULA, component: comingSoon, meta: slideIn },
-      { path: '/privacy', name: RouteName.PRIVACY, component: comingSoon, meta: slideIn },
+      { path: '/eula', name: RouteName.EULA, component: () => import('src/member/legal/EulaPage.vue'), meta: slideIn },
+      { path: '/privacy', name: RouteName.PRIVACY, component: () => import('src/member/legal/PrivacyPage.vue'), meta: slideIn },
       { path: '/forgot', name: RouteName.FORGOT_PASSWORD, component: () => import('src/app/auth/ForgotPasswordPage.vue'), meta: slideIn },
       { path: '/success', name: RouteName.SUCCESS_PAGE, component: () => import('src/app/auth/SuccessMessagePage.vue'), meta: slideIn },
       { path: '/search', name: RouteName.SEARCH, component: comingSoon, meta: slideIn },
@@ -52,7 +52,7 @@ export const appRoutes: RouteRecordRaw[] = [
       {
         path: '/app/profile',
         name: RouteName.PROFILE_LAYOUT,
-        component: comingSoon,
+        component: () => import('src/member/ProfileLayout.vue'),
         meta: memberSlideIn,
         children: profileChildren,
       },

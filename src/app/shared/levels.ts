@@ -62,3 +62,9 @@ export function pointsToNextStage(points: number | null | undefined = 0): number
   if (index === 0) return maxCommentMasteryText;
   return CommentMasteryStage[index - 1].from - total;
 }
+
+/** The stage the points still needed lead to; the top stage itself at the top. */
+export function nextStageOf(points: number | null | undefined = 0): CommentMasteryStageName {
+  const total = points ?? 0;
+  return CommentMasteryStage[Math.max(stageIndexFor(total) - 1, 0)].name;
+}

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { signInAsNewMember } from './support/accounts';
+
+// A new member's public id is random; the generated alias is the address before "@", "_" and its first 8 characters.
+const generatedAliasOf = (email: string) => new RegExp(`^${email.split('@')[0].replace(/\./g, '\\.')}_[A-Za-z0-9_-]{8}$`);
+
+async function openProfile(page: Page): Promise<void> {
+  await page.goto('/app/profile');
+  await expect(page.locator('.profile-hub__card')).toBeVisible();
+}
+
+const figure = (page: Page, label: string) => page.locator('.profile-hub__figure', { hasText: label });
+
+async function openEditSheet(page: Page) {
+  await page.locator('.profile-hub__card').getByRole('button', { name: 'Edit Profile' }).last().click();
+  const sheet = page.locator('.edit-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test('a new member opens the profile and sees the generated alias and a beginner’s figures', async ({ page, request }) => {
+  const email = await signInAsNewMember(page, request, 'hub');
+  await openProfile(page);
+  await expect(page.locator('.profile-hub__email')).toHaveText(email);
+  await expect(page.locator('.profile-hub__alias')).toHaveText(generatedAliasOf(email));
+  await expect(figure(page, 'Level')).toHaveText('Level: 1');
+  // The first visit refreshes the day's votes: one at level 1.
+  await expect(figure(page, 'Votes')).toHaveText('Votes: 1');
+  await expect(figure(page, 'Hours read')).toHaveText('Hours read: 0 hrs');
+  await expect(figure(page, 'CM')).toHaveText(/^CM:\s+0 \[A good seed\]$/);
+  await expect(figure(page, 'Coins balance')).toHaveText('Coins balance: 0');
+});
+
+test('a member edits gender, country and alias, which survive a reload; a taken alias writes nothing', async ({ page, request }) => {
+  // Two members sign in on this road.
+  test.setTimeout(90_000);
+  const taken = `taken_${Date.now().toString(36)}`;
+  const otherPage = await page.context().browser()!.newPage();
+  await signInAsNewMember(otherPage, request, 'owner');
+  await openProfile(otherPage);
+  let sheet = await openEditSheet(otherPage);
+  await sheet.getByLabel('Alias').fill(taken);
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(otherPage.getByText('Profile updated successfully!')).toBeVisible();
+  await otherPage.close();
+
+  await signInAsNewMember(page, request, 'editor');
+  await openProfile(page);
+  sheet = await openEditSheet(page);
+  const alias = `night_bookworm_${Date.now().toString(36)}`.slice(0, 30);
+  await sheet.getByRole('radio', { name: 'Female' }).click();
+  await sheet.getByLabel('Country').fill('jap');
+  await page.getByRole('option', { name: 'Japan' }).click();
+  await sheet.getByLabel('Alias').fill(`  ${alias}  `);
+  await sheet.getByRole('button', { name: 'Check' }).click();
+  await expect(sheet.getByText('Alias available')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+
+  await page.reload();
+  await expect(page.locator('.profile-hub__alias')).toHaveText(alias);
+  await expect(figure(page, 'Gender')).toHaveText('Gender: Female');
+  await expect(figure(page, 'Country')).toHaveText('Country: Japan');
+
+  sheet = await openEditSheet(page);
+  await sheet.getByLabel('Alias').fill(taken);
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await expect(sheet.getByText('Alias unavailable')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.profile-hub__alias')).toHaveText(alias);
+});
