@@ -4,7 +4,7 @@ export const NovelText = {
   reviewsSuffix: 'Reviews',
   trailerVideo: 'Trailer Video',
   watchNow: 'Watch now',
-  updated: 'Updated: ',
+  updated: 'Updated',
   /** Looked up in the message table, which lacks it: the key itself shows. */
   synopsisKey: 'synopsis',
   more: 'more',
