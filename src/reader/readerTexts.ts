@@ -1,12 +1,12 @@
-// Texts of the reader that the message table does not hold.
+// Texts of the reader that neither the message table nor the novel page's texts hold.
+import { NovelText } from 'src/novel/novelTexts';
+
 export const ReaderText = {
   loading: 'Loading...',
   provisioning: 'Provisioning chapter. Please wait...',
   chapterLoadFailed: 'Unable to load chapter',
-  chapterButton: 'Chapter',
   previousChapter: 'Previous chapter',
   nextChapter: 'Next chapter',
-  back: 'Back',
   close: 'Close',
   options: 'Novel Options',
   generalTab: 'General',
@@ -21,7 +21,6 @@ export const ReaderText = {
   addToLibraryTitle: 'Add the book to library',
   addToLibraryText: 'Keep track of your reading progress by adding the book to your library',
   addedToLibrary: 'Novel Added to your favorites',
-  addToLibraryFailed: 'Unable to add to your favorites. Please try again later.',
   finishedNovel:
     'You finished reading the novel! Leave a review as a way of telling the author and fellow readers what you think about this work. Read another novel from the same author, or in the same genre.',
   endOfPublished: 'This is the end of the last published chapter. Read something else while waiting for the next update.',
@@ -36,4 +35,4 @@ export const ReaderText = {
 export const tocLine = (number: number, title: string): string => `Ch ${number}: ${title}`;
 
 /** "Ch 3 - The Harbour" in the header. */
-export const headerLine = (number: number, title: string): string => `Ch ${number} - ${title}`;
+export const headerLine = NovelText.chapterTitle;
