@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from 'src/config';
-import { buildCommentImageUrl, buildProfilePictureUrl, toSizedCoverUrl } from './assetUrls';
+import { buildCommentImageUrl, buildNovelCoverUrl, buildProfilePictureUrl, toSizedCoverUrl } from './assetUrls';
 
 const base = config.assetBaseUrl;
 
@@ -41,5 +41,15 @@ describe('buildCommentImageUrl', () => {
     ['a/pic.gif', '12', 'ch-7'],
   ])('answers the empty text for %s, %s, %s', (fileName, novelId, chapterId) => {
     expect(buildCommentImageUrl(fileName, novelId, chapterId)).toBe('');
+  });
+});
+
+describe('buildNovelCoverUrl', () => {
+  it('points at the full cover in the novel folder', () => {
+    expect(buildNovelCoverUrl('12')).toBe(`${base}novels/12/cover.jpg`);
+  });
+
+  it.each([['../system'], ['a/b'], [''], [undefined]])('refuses %s', (novelId) => {
+    expect(buildNovelCoverUrl(novelId)).toBe('');
   });
 });

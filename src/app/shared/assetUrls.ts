@@ -26,3 +26,9 @@ export function buildCommentImageUrl(
   if (![fileName, novelId, chapterId].every(isSafePathSegment)) return '';
   return `${config.assetBaseUrl}${AssetFile.NOVELS}/${novelId}/${chapterId}/${fileName}`;
 }
+
+/** The standard address of a novel's full-size cover; empty for an id that is not a plain id. */
+export function buildNovelCoverUrl(novelId: string | null | undefined): string {
+  if (!isSafePathSegment(novelId)) return '';
+  return `${config.assetBaseUrl}${AssetFile.NOVELS}/${novelId}/${AssetFile.COVER}`;
+}

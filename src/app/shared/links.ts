@@ -29,3 +29,13 @@ export async function openExternalLink(text: unknown): Promise<boolean> {
 export function searchLocation(text: string): RouteLocationRaw {
   return { name: RouteName.SEARCH, query: { [RouteQueryKey.SEARCH]: text } };
 }
+
+/** The novel page; the router fills the id in as a route param. */
+export function novelLocation(id: string): RouteLocationRaw {
+  return { name: RouteName.NOVEL, params: { id } };
+}
+
+/** The author page of an author's public id. */
+export function authorLocation(authorId: string): RouteLocationRaw {
+  return { name: RouteName.AUTHOR, params: { authorId } };
+}
