@@ -21,7 +21,7 @@ const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage
 
 const profileChildren: RouteRecordRaw[] = [
   { path: '', name: RouteName.PROFILE, component: () => import('src/member/profile/ProfilePage.vue'), meta: slideIn },
-  { path: 'inbox', name: RouteName.INBOX, component: comingSoon, meta: memberSlideIn },
+  { path: 'inbox', name: RouteName.INBOX, component: () => import('src/member/inbox/InboxPage.vue'), meta: memberSlideIn },
   { path: 'rewards', name: RouteName.REWARDS, component: comingSoon, meta: memberSlideIn },
   { path: 'settings', name: RouteName.SETTINGS, component: () => import('src/member/SettingsPage.vue'), meta: memberSlideIn },
   { path: 'purchase', name: RouteName.PURCHASE, component: comingSoon, meta: memberSlideIn },
