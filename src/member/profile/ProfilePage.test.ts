@@ -40,10 +40,10 @@ let wrapper: VueWrapper;
 
 const calls = {
   refreshVotes: vi.fn(),
-  getUserProfile: vi.fn<(id: string, force: boolean) => Promise<MergedProfile | undefined>>(),
+  getUserProfile: vi.fn<(id: string | null | undefined, force?: boolean) => Promise<MergedProfile | undefined>>(),
   resetDailyTasksIfNeeded: vi.fn(async () => true),
   cleanupUnusedCoinsAndVouchers: vi.fn(async () => true),
-  logOneTimeTask: vi.fn(async () => ({ success: true })),
+  logOneTimeTask: vi.fn(async (_task: string) => ({ success: true })),
   isAliasAvailable: vi.fn(async (_alias: string) => true),
   updateProfileData: vi.fn(async (_fields: Partial<PublicProfile>) => undefined),
 };
