@@ -3,8 +3,7 @@
 // the published picture is found beside the profile (users/<publicId>/profile.jpg). A preset picture chosen in
 // the profile is published there too, so that others see the preset and not an earlier upload.
 import { readFileSync, rmSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { Collection } from '../../src/app/shared/wireNames';
 import { assetFilePath } from '../assets/assetPath';
@@ -36,14 +35,14 @@ export function publishMemberProfile(engine: Engine, uid: string): void {
   assets.write(file, published, assets.read(file)?.encipher ?? false);
 }
 
-/** The app's own pictures, which the preset addresses name relative to the app's base. */
-const appPublicFolder = fileURLToPath(new URL('../../public/', import.meta.url));
+/** The app's own pictures, which the preset addresses name relative to the app's base; the server runs from the project folder, as it finds the build there. */
+const appPublicFolder = 'public';
 
 /** The preset picture the profile chose, as a file of the app, or null when its picture is not a preset. */
 function chosenPresetFile(profile: JsonObject): string | null {
   const media = profile.media as { profile?: { url?: unknown } } | undefined;
   const url = media?.profile?.url;
-  return typeof url === 'string' && presetPicturePattern.test(url) ? `${appPublicFolder}${url}` : null;
+  return typeof url === 'string' && presetPicturePattern.test(url) ? resolve(appPublicFolder, url) : null;
 }
 
 function publishChosenPreset(engine: Engine, uid: string): void {

@@ -147,3 +147,15 @@ describe('heading', () => {
     expect(settingsHeading(platform)).toBe(heading);
   });
 });
+
+describe('stored dark mode arriving later', () => {
+  it('moves the switch with the kit and writes nothing', async () => {
+    signIn();
+    await mountSettings();
+    useAccountStore().account.settings.settings = { autoUnlocks: {}, darkMode: true };
+    Dark.set(true);
+    await flushPromises();
+    expect(wrapper.find('.q-toggle').attributes('aria-checked')).toBe('true');
+    expect(updateSettings).not.toHaveBeenCalled();
+  });
+});

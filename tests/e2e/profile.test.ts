@@ -21,7 +21,10 @@ async function openEditSheet(page: Page) {
 
 test('a new member opens the profile and sees the generated alias and a beginner’s figures', async ({ page, request }) => {
   const email = await signInAsNewMember(page, request, 'hub');
+  // The hub reads the member's published profile, which exists from the sign-up on.
+  const publicView = page.waitForResponse((answer) => /\/assets\/users\/[^/]+\/profile\.json/.test(answer.url()));
   await openProfile(page);
+  expect((await publicView).status()).toBe(200);
   await expect(page.locator('.profile-hub__email')).toHaveText(email);
   await expect(page.locator('.profile-hub__alias')).toHaveText(generatedAliasOf(email));
   await expect(figure(page, 'Level')).toHaveText('Level: 1');
@@ -69,4 +72,50 @@ test('a member edits gender, country and alias, which survive a reload; a taken 
   await expect(sheet.getByText('Alias unavailable')).toBeVisible();
   await page.reload();
   await expect(page.locator('.profile-hub__alias')).toHaveText(alias);
+});
+
+test('a member picks a preset picture, then uploads a JPEG; a PNG is refused', async ({ page, request }) => {
+  await signInAsNewMember(page, request, 'picture');
+  await openProfile(page);
+  const sheet = await openEditSheet(page);
+  await sheet.getByRole('button', { name: 'Change Image' }).last().click();
+  const gallery = page.locator('.image-picker__dialog');
+  await gallery.getByRole('button', { name: 'Show Images' }).click();
+  await gallery.getByRole('button', { name: 'Preset picture 12', exact: true }).click();
+  await gallery.getByRole('button', { name: 'save' }).click();
+  await expect(gallery).toBeHidden();
+  await expect(page.locator('.profile-hub__card img')).toHaveAttribute('src', '/images/profile-pics/profile-12.jpg');
+
+  await sheet.getByRole('button', { name: 'Change Image' }).last().click();
+  const chooser = page.locator('.image-picker input[type="file"]');
+  await chooser.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) });
+  await expect(page.getByText('There was an error uploading your file')).toBeVisible();
+  await expect(gallery).toBeVisible();
+
+  await chooser.setInputFiles('public/images/profile-pics/profile-33.jpg');
+  await expect(gallery).toBeHidden();
+  await expect(page.locator('.profile-hub__card img')).toHaveAttribute('src', /\/api\/storage\/users\/[^/]+\/profile\.jpg/);
+  await page.reload();
+  await expect(page.locator('.profile-hub__card img')).toHaveAttribute('src', /\/api\/storage\/users\/[^/]+\/profile\.jpg/);
+});
+
+test('the support request opens its form with the member’s e-mail, alias, version and system', async ({ page, request }) => {
+  const email = await signInAsNewMember(page, request, 'support');
+  await openProfile(page);
+  const alias = await page.locator('.profile-hub__alias').innerText();
+  await page.getByRole('button', { name: 'Feedback / Support Request' }).click();
+  const form = page.frameLocator('iframe[title="Feedback / Support Request"]');
+  await expect(form.getByRole('heading', { name: 'Contact support' })).toBeVisible();
+  for (const [name, value] of [['email', email], ['alias', alias], ['version', '1.25.35'], ['os', 'ios']]) {
+    await expect(form.getByRole('row', { name: `${name} ${value}` })).toBeVisible();
+  }
+});
+
+test('a member signs out from the profile and is back home as a visitor', async ({ page, request }) => {
+  await signInAsNewMember(page, request, 'leaver');
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL('/');
+  await page.goto('/app/profile');
+  await expect(page).toHaveURL(/\/signin/);
 });

@@ -421,7 +421,9 @@ describe('calls answered with an outcome', () => {
   });
 
   it('refresh the votes and vote; a vote without a novel or a count sends nothing', async () => {
-    const { store } = await signedInStore();
+    const { store, member } = await signedInStore();
+    // Level 3: three votes a day.
+    setAccount(member, { experience: 500 });
     await expect(store.refreshVotes()).resolves.toEqual({ data: { success: true } });
     await expect(store.voteForNovel(novelId, 2)).resolves.toEqual({ data: { success: true } });
     await b.flush();

@@ -6,6 +6,7 @@ import {
   displayAlias,
   filterCountries,
   formAddress,
+  formOf,
   isChosenAlias,
   profileFigures,
   profileTaskReports,
@@ -39,6 +40,13 @@ describe('chosen alias', () => {
     ['nothing typed', '', false],
   ])('%s', (_case, alias, chosen) => {
     expect(isChosenAlias(alias, profile, email)).toBe(chosen);
+  });
+
+  it('fills the form with a long generated alias cut to 30 characters, which still counts as generated', () => {
+    const longEmail = 'a.very.long.reader.address@example.com';
+    const form = formOf({ ...profile, alias: '' }, longEmail);
+    expect(form.alias).toBe('a.very.long.reader.address_1a2');
+    expect(isChosenAlias(form.alias, profile, longEmail)).toBe(false);
   });
 });
 

@@ -28,7 +28,7 @@ export function displayAlias(profile: ProfileFields | null | undefined, email: s
 
 /** Only this member's own generated alias counts as not chosen; any other alias, whatever its shape, was chosen. */
 export function isChosenAlias(alias: string, profile: ProfileFields | null | undefined, email: string | null | undefined): boolean {
-  return alias !== '' && alias !== generatedAlias(profile, email);
+  return alias !== '' && alias !== cleanAlias(generatedAlias(profile, email));
 }
 
 /** The alias as it is checked and stored: without outer blanks, at most 30 characters. */
@@ -46,7 +46,8 @@ export function formOf(profile: ProfileFields | null | undefined, email: string 
   return {
     gender: profile?.gender ?? Gender.UNSPECIFIED,
     country: profile?.country || noCountry,
-    alias: displayAlias(profile, email),
+    // A long address gives a generated alias beyond the field's limit; the field holds what can be stored.
+    alias: cleanAlias(displayAlias(profile, email)),
   };
 }
 
