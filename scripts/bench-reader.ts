@@ -133,6 +133,8 @@ try {
   await signIn(page, email);
 
   const times: Record<Kind, number[]> = { memory: [], storage: [], call: [] };
+  // The first opening of each page also mounts the reader and loads the envelope cipher's module.
+  const firstOfPage: Record<Kind, number[]> = { memory: [], storage: [], call: [] };
   const counted: Record<Kind, { provision: number; ids: number }> = { memory: { provision: 0, ids: 0 }, storage: { provision: 0, ids: 0 }, call: { provision: 0, ids: 0 } };
   const measureKind = async (kind: Kind, run: () => Promise<void>) => {
     const before = { ...calls };
@@ -154,12 +156,16 @@ try {
   });
   await measureKind('storage', async () => {
     await page.reload();
-    times.storage.push(...(await readThrough(page, novel)));
+    const read = await readThrough(page, novel);
+    times.storage.push(...read);
+    firstOfPage.storage.push(read[0]);
   });
   await measureKind('call', async () => {
     await removeStoredChapters();
     await page.reload();
-    times.call.push(...(await readThrough(page, novel)));
+    const read = await readThrough(page, novel);
+    times.call.push(...read);
+    firstOfPage.call.push(read[0]);
   });
 
   console.log(`Chapter reader: novel ${novel.id} (${novel.totalChapters} chapters), ${openingsPerKind} or more openings per kind, 390x844 Chromium`);
@@ -170,6 +176,8 @@ try {
       `  from ${kind.padEnd(7)}: ${sorted.length} openings, p50 ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))} (${target});` +
         ` provisioning calls ${counted[kind].provision}, paragraph-id calls ${counted[kind].ids}`,
     );
+    const firsts = [...firstOfPage[kind]].sort((a, b) => a - b);
+    if (firsts.length) console.log(`    of which the first opening after each reload: ${firsts.length}, p50 ${ms(percentile(firsts, 50))}, max ${ms(firsts[firsts.length - 1])}`);
   }
 } finally {
   await browser.close();
