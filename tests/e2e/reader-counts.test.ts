@@ -2,10 +2,10 @@
 // page goes to the background, on the browser's own clock moved forward by the test.
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { RealtimeAnswer, SignInAnswer } from '../../src/app/backend/local/wire';
-import { ContractStatus, NovelStatus } from '../../src/app/shared/enums';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import { signInAsNewMember } from './support/accounts';
-import { findNovel } from './support/novels';
+import { demoNovel } from './support/demoNovels';
+import { freelyReadable } from './support/readableNovels';
 import { expect, test } from './support/test';
 
 const password = 'secret-pass1';
@@ -36,7 +36,7 @@ const called = (page: Page, name: string) =>
 
 test('a view and the minutes read reach the server', async ({ page, request }) => {
   test.setTimeout(60_000);
-  const novel = await findNovel(request, (summary) => summary.cStatus !== ContractStatus.CONTRACTED && summary.status === NovelStatus.NEW);
+  const { record: novel } = demoNovel('can be read without locks', ({ record }) => freelyReadable(record));
   await page.clock.install();
   const email = await signInAsNewMember(page, request, 'reader-counts', password);
   const publicId = await publicIdOf(request, email);

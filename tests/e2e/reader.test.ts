@@ -1,24 +1,17 @@
 // A new member reads a novel in the chapter reader opened from the novel page: moving between chapters, the
 // table of contents, the library offer, the reading position, the display settings and the end of the novel.
 import type { Page } from '@playwright/test';
-import { ContractStatus, NovelStatus } from '../../src/app/shared/enums';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import { buildSimilarQuery } from '../../src/app/shared/searchWords';
 import { signInAsNewMember } from './support/accounts';
-import { findNovel } from './support/novels';
+import { demoNovel } from './support/demoNovels';
+import { freelyReadable } from './support/readableNovels';
 import { expect, test } from './support/test';
 
-// A published novel without locked chapters, so that every chapter opens for a new member.
+// Read from the seeded data folder once the server has made it.
 let novel: NovelRecord;
-test.beforeAll(async ({ request }) => {
-  novel = await findNovel(
-    request,
-    (summary) =>
-      summary.cStatus !== ContractStatus.CONTRACTED &&
-      summary.status !== NovelStatus.DELETED &&
-      summary.status !== NovelStatus.COMING_SOON &&
-      summary.totalChapters >= 4,
-  );
+test.beforeAll(() => {
+  novel = demoNovel('has four or more chapters without locks', ({ record }) => freelyReadable(record) && record.totalChapters >= 4).record;
 });
 const titleOf = (chapter: number) => novel.toc[novel.chapters[chapter - 1]].title;
 
