@@ -27,12 +27,11 @@ vi.mock('src/app/backend/assets', async (actual) => ({
 }));
 // The member's reader is tested in its own module; here it only has to open and close.
 vi.mock('src/reader', async () => {
-  const { defineComponent, h } = await import('vue');
-  const NovelReader = defineComponent({
-    props: { novel: { type: Object, required: true }, modelValue: Boolean },
-    emits: ['update:modelValue'],
-    setup: (_props, { emit }) => () => h('div', { class: 'novel-reader' }, [h('button', { onClick: () => emit('update:modelValue', false) }, 'Back')]),
-  });
+  const { h } = await import('vue');
+  const NovelReader = (_props: { novel: unknown; modelValue: boolean }, { emit }: { emit: (event: 'update:modelValue', open: false) => void }) =>
+    h('div', { class: 'novel-reader' }, [h('button', { onClick: () => emit('update:modelValue', false) }, 'Back')]);
+  NovelReader.props = ['novel', 'modelValue'];
+  NovelReader.emits = ['update:modelValue'];
   return { NovelReader };
 });
 vi.mock('src/app/shared/notices', async (original) => ({
