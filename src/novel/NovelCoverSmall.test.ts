@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { config } from 'src/config';
 import { logger } from 'src/app/shared/logger';
 import { mountWithApp } from '../../tests/support/mount';
-import { fetchNovelAssetStandIn, novelRecord, resetServedAssets, serveNovel } from './novelAssets.fixture';
+import { novelRecord, resetServedAssets, serveNovel } from './novelAssets.fixture';
+import { screensRouter } from './novelScreens.fixture';
 import NovelCoverSmall from './NovelCoverSmall.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
 vi.mock('src/app/backend/assets', async (actual) => ({
   ...(await actual<typeof import('src/app/backend/assets')>()),
-  fetchNovelAsset: fetchNovelAssetStandIn,
+  fetchNovelAsset: (await import('./novelAssets.fixture')).fetchNovelAssetStandIn,
 }));
 
 async function mountCover(novelId: string) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/novel/:id', name: 'novel', component: defineComponent({ render: () => null }) }] });
+  const router = screensRouter();
+  await router.push('/');
   const wrapper = mountWithApp(NovelCoverSmall, { props: { novelId }, global: { plugins: [router] } });
   await flushPromises();
   return wrapper;

@@ -1,4 +1,5 @@
 import { parseQuery, type RouteLocationRaw } from 'vue-router';
+import { RouteQueryKey } from 'src/app/router/routeNames';
 import { isInAppPath } from 'src/app/shared/links';
 
 /** Where a page left through the reader's back button is told it came from. */
@@ -16,5 +17,5 @@ export function backLocation(source: unknown): RouteLocationRaw | null {
   const queryAt = withoutHash.indexOf('?');
   const path = queryAt >= 0 ? withoutHash.slice(0, queryAt) : withoutHash;
   const query = queryAt >= 0 ? parseQuery(withoutHash.slice(queryAt + 1)) : {};
-  return { path, query: { ...query, source: backSource }, hash };
+  return { path, query: { ...query, [RouteQueryKey.SOURCE]: backSource }, hash };
 }
