@@ -16,11 +16,12 @@ async function openBoard(page: Page): Promise<void> {
 
 test('a new member opens Games from the footer, pops a balloon and joins the winners', async ({ page, request }) => {
   const email = await signInAsNewMember(page, request, 'games');
-  await setAlias(request, await signInByApi(request, email), 'Poppy');
+  // The day's winners are everybody's: the member's row is found by an alias of its own.
+  const alias = `Poppy ${Date.now().toString(36)}`;
+  await setAlias(request, await signInByApi(request, email), alias);
   await page.locator('.app-footer__games').click();
   await expect(page).toHaveURL('/app/games');
   await openBoard(page);
-  await expect(page.getByText('Play the game to be the first winner!')).toBeVisible();
 
   await balloons(page).nth(4).locator('button').click();
   await expect(prizeCells(page)).toHaveCount(1);
@@ -28,9 +29,8 @@ test('a new member opens Games from the footer, pops a balloon and joins the win
   await expect(lockedCells(page)).toHaveCount(8);
   const amount = await prizeCells(page).locator('.board-cell__amount').innerText();
   const kind = await prizeCells(page).locator('.board-cell__kind').innerText();
-  const newest = page.locator('.winners-list__row--newest');
-  await expect(newest.locator('.winners-list__name')).toHaveText('Poppy');
-  await expect(newest.locator('.winners-list__prize')).toHaveText(`Won ${amount} ${kind}`);
+  const row = page.locator('.winners-list__row').filter({ has: page.getByText(alias, { exact: true }) });
+  await expect(row.locator('.winners-list__prize')).toHaveText(`Won ${amount} ${kind}`);
   // The confetti is gone 5 s later.
   await expect(confetti(page)).toHaveCount(0, { timeout: 8000 });
 });

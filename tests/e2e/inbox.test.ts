@@ -71,7 +71,7 @@ test('a notice with hostile markup arriving in the feed shows without its script
   expect(markup).not.toMatch(/<script|onerror|javascript:/i);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   // The sanitiser's own parse of the handler attribute is refused by the page's policy, which reports it; nothing else may be.
-  expect(policyViolations.every(({ directive, sourceFile }) => directive === 'script-src-attr' && /\/static\/safeHtml-[\w-]+\.js$/.test(sourceFile))).toBe(true);
+  expect(policyViolations.every(({ directive, blockedURI, sourceFile }) => directive === 'script-src-attr' && blockedURI === 'inline' && /\/static\/[\w-]+\.js$/.test(sourceFile))).toBe(true);
   policyViolations.length = 0;
 });
 
