@@ -159,6 +159,23 @@ describe('the lists', () => {
     expect(wrapper.findAll('.cover-stub')).toHaveLength(2);
   });
 
+  it('shows the gifts of the newest feed when an older rebuild finishes last', async () => {
+    setFeeds({ giftFeed: feed({ a: { publicId: 'p1', novelId: 'n1', coins: 10, updated: 1 } }) });
+    const users = useUserStore();
+    const answer = users.getUserProfile;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The first rebuild waits on its sender; the second, started meanwhile, does not.
+    vi.spyOn(users, 'getUserProfile').mockImplementationOnce(async (id) => (await held, answer(id)));
+    await mountInbox();
+    useSharedInboxStore().gifts.data = feed({ b: { publicId: 'p2', novelId: 'n2', coins: 50, updated: 2 } }) as never;
+    await flushPromises();
+    release();
+    await flushPromises();
+    await openTab('Messages');
+    expect(giftTexts()).toEqual(['Ash gifted a Pinata worth 50 coins to Second Story']);
+  });
+
   it('lists system messages with a title and a body, with "Learn more" only for a link', async () => {
     const message = (title: string, body: string, updated: number, link?: string): SystemMessage => ({ title, body, updated, link });
     setFeeds({
