@@ -1,12 +1,20 @@
-// `npx tsx scripts/draw-animations.ts`: writes the app's own drawn animations into public/anim/. The output
-// depends on nothing but this code, so running it again changes no file.
+// `npx tsx scripts/draw-animations.ts`: writes the app's own drawn animations into public/anim/ as Lottie files
+// built from a few flat shapes. The output depends on nothing but this code, so running it again changes no file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { drawConfetti, drawFigure, figureStems, figureVariants } from './animations/figures';
 import { giftAnimation } from './animations/gift';
 import { contestSoon, trophy } from './animations/homeTabs';
 
 const animDir = join(resolve(process.argv[2] ?? 'public'), 'anim');
 mkdirSync(animDir, { recursive: true });
-writeFileSync(join(animDir, 'gift.json'), JSON.stringify(giftAnimation()));
+const write = (name: string, data: unknown) => writeFileSync(join(animDir, `${name}.json`), JSON.stringify(data));
+
+write('gift', giftAnimation());
 for (const drawn of [trophy(), contestSoon()]) writeFileSync(join(animDir, `${drawn.nm}.json`), `${JSON.stringify(drawn)}\n`);
+// The board game: "<stem><n>" for every theme's figure, and the confetti of a win.
+for (const stem of figureStems) {
+  for (let n = 1; n <= figureVariants; n++) write(`${stem}${n}`, drawFigure(stem, n));
+}
+write('confetti2', drawConfetti());
 console.log(`Drew the animations into ${animDir}.`);

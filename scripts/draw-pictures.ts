@@ -21,6 +21,7 @@ import { drawAuthorLevel, drawCoin, drawGiftBox, drawToken, drawTrophy, drawUser
 import { rgb, type Canvas } from './pictures/canvas';
 import { boardCellSvgs, defaultGameBackgroundSvg, drawGameBackground } from './pictures/games';
 import { drawGift } from './pictures/gifts';
+import { fallbackCellPicture } from '../src/member/games/themes';
 import { encodePng } from './pictures/png';
 import { socialIcons } from './pictures/socialIcons';
 
@@ -81,5 +82,7 @@ for (const theme of Object.values(GameTheme)) {
   write(GameThemeStyle[theme].bg, themePictures[theme].bg());
   write(GameThemeStyle[theme].cell, themePictures[theme].cell);
 }
+
+write(fallbackCellPicture, boardCellSvgs.plain);
 
 console.log(`Drew the pictures into ${publicDir}.`);

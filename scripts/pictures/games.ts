@@ -99,4 +99,6 @@ export const boardCellSvgs = {
   dark: cellSvg('#6d3b1f', '#9c5a32', '#3e1f0e'),
   cyan: cellSvg('#b2ebf2', '#e0f7fa', '#4fb3c2'),
   warm: cellSvg('#ffcc80', '#ffe0b2', '#c77d2e'),
+  /** For a campaign theme the style table does not know. */
+  plain: cellSvg('#e3f2fd', '#ffffff', '#90a4ae'),
 } as const;

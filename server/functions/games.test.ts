@@ -114,11 +114,26 @@ describe('unlockGameAttemptWithCoins', () => {
     expect(accountOf(engine, member.uid)).toMatchObject({ coins: 0, tokens: { storyfest: { coins: 25 } } });
   });
 
-  it('refuses while a paid try is still to be played, also on a board never prepared', () => {
+  it('refuses while a paid try is still to be played', () => {
     setAccount(engine, member.uid, { coins: 100 });
+    initialize();
     expectRefused(() => unlock(), GameRefusal.TRY_WAITING);
     playFreeTryAndUnlock();
     expectRefused(() => unlock(), GameRefusal.TRY_WAITING);
+  });
+
+  it.each([
+    ['a board never prepared', () => undefined, '2024-3-7'],
+    ["yesterday's played board", () => (playFreeTryAndUnlock(), vi.setSystemTime(earlyOn8March)), '2024-3-8'],
+  ])("on %s writes today's board with its free try, for nothing, and the try can be played", (_case, arrange, day) => {
+    setAccount(engine, member.uid, { coins: 100 });
+    arrange();
+    const coins = accountOf(engine, member.uid).coins;
+    expect(unlock()).toBeNull();
+    expect(board()).toEqual({ data: emptyCells(), attemptsPaid: 1, day });
+    expect(accountOf(engine, member.uid).coins).toBe(coins);
+    save(smallPrize, 3);
+    expect(board()).toMatchObject({ data: [0, 0, 0, smallPrize, 0, 0, 0, 0, 0], attemptsPaid: 1 });
   });
 
   it('refuses a member short of the price', () => {

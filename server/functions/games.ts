@@ -107,12 +107,19 @@ export const initializeGameData = defineCallable({
   },
 });
 
-/** Pays for the next try, when the last paid one has been played. */
+/**
+ * Pays for the next try, when the last paid one has been played. Without today's board stored (a set-up that
+ * failed, or a new UTC day) it writes the board with its free try instead, so that the member is never stuck.
+ */
 export const unlockGameAttemptWithCoins = defineCallable({
   name: CloudFunction.UNLOCK_GAME_ATTEMPT_WITH_COINS,
   input: gameTypeInput,
   handler({ engine, caller }, { gameType }): null {
-    const { board } = todaysBoard(engine, caller.uid, gameType);
+    const { board, stored } = todaysBoard(engine, caller.uid, gameType);
+    if (!stored) {
+      writeBoard(engine, caller.uid, gameType, board);
+      return null;
+    }
     const attempt = currentAttempt(board.data);
     if (attempt > boardCellCount) throw new CallableError('FAILED_PRECONDITION', GameRefusal.BOARD_FULL);
     if (board.attemptsPaid >= attempt) throw new CallableError('FAILED_PRECONDITION', GameRefusal.TRY_WAITING);

@@ -25,6 +25,15 @@ vi.mock('src/app/backend/assets', async (actual) => ({
   ...(await actual<typeof import('src/app/backend/assets')>()),
   fetchNovelAsset: (await import('./novelAssets.fixture')).fetchNovelAssetStandIn,
 }));
+// The member's reader is tested in its own module; here it only has to open and close.
+vi.mock('src/reader', async () => {
+  const { h } = await import('vue');
+  const NovelReader = (_props: { novel: unknown; modelValue: boolean }, { emit }: { emit: (event: 'update:modelValue', open: false) => void }) =>
+    h('div', { class: 'novel-reader' }, [h('button', { onClick: () => emit('update:modelValue', false) }, 'Back')]);
+  NovelReader.props = ['novel', 'modelValue'];
+  NovelReader.emits = ['update:modelValue'];
+  return { NovelReader };
+});
 vi.mock('src/app/shared/notices', async (original) => ({
   ...(await original<typeof import('src/app/shared/notices')>()),
   showError: vi.fn(),
@@ -41,7 +50,7 @@ const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.novel-page__actions button')].find((b) => b.textContent?.includes(label));
 const fact = (label: string) =>
   [...document.querySelectorAll('.novel-fact')].find((row) => row.querySelector('dt')?.textContent?.includes(label))?.querySelector('dd')?.textContent?.trim();
-const shownReader = () => document.querySelector('.reader-placeholder, .novel-reader-free');
+const shownReader = () => document.querySelector('.novel-reader, .novel-reader-free');
 const recordFetches = () => assetRequests.filter(({ name }) => name === `${id}/novel.json`);
 
 async function openPage({ address = `/novel/${id}`, member = false, record = novelRecord(id) as NovelRecord | null } = {}) {
@@ -241,7 +250,7 @@ describe('loads', () => {
 
 describe('openReader', () => {
   it.each([
-    ['a member', true, 'reader-placeholder'],
+    ['a member', true, 'novel-reader'],
     ['a visitor', false, 'novel-reader-free'],
   ])('"Read now" opens the reader of %s', async (_case, member, reader) => {
     servedAssets.set(`${id}/fc1.json`, { title: 'One', content: '<p>One</p>' });
@@ -257,14 +266,14 @@ describe('openReader', () => {
     await openPage({ member: true, address: `/novel/${id}?launch=true` });
     await vi.dynamicImportSettled();
     await flushPromises();
-    expect(shownReader()?.classList).toContain('reader-placeholder');
-    (document.querySelector('.reader-placeholder button') as HTMLElement).click();
+    expect(shownReader()?.classList).toContain('novel-reader');
+    (document.querySelector('.novel-reader button') as HTMLElement).click();
     await flushPromises();
     await vi.waitFor(() => expect(shownReader()).toBeNull());
     await pullToRefresh();
     await vi.dynamicImportSettled();
     await flushPromises();
-    expect(shownReader()?.classList).toContain('reader-placeholder');
+    expect(shownReader()?.classList).toContain('novel-reader');
   });
 
   it("`launch` opens no member's reader for a coming-soon novel, and the guest reader for a visitor", async () => {

@@ -19,7 +19,6 @@ export const NovelText = {
   addBookReward:
     'Congratulations! You have earned a reward for adding a novel to the library. Go to the Rewards section to claim your reward.',
   novelLoadFailedLog: 'Unable to load the novel',
-  closeReader: 'Close',
   back: 'Back',
   chapter: 'Chapter',
   chapterTitle: (n: number, title: string) => `Ch ${n} - ${title}`,

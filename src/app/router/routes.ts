@@ -21,7 +21,7 @@ const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage
 
 const profileChildren: RouteRecordRaw[] = [
   { path: '', name: RouteName.PROFILE, component: () => import('src/member/profile/ProfilePage.vue'), meta: slideIn },
-  { path: 'inbox', name: RouteName.INBOX, component: comingSoon, meta: memberSlideIn },
+  { path: 'inbox', name: RouteName.INBOX, component: () => import('src/member/inbox/InboxPage.vue'), meta: memberSlideIn },
   { path: 'rewards', name: RouteName.REWARDS, component: () => import('src/member/rewards/RewardsPage.vue'), meta: memberSlideIn },
   { path: 'settings', name: RouteName.SETTINGS, component: () => import('src/member/SettingsPage.vue'), meta: memberSlideIn },
   { path: 'purchase', name: RouteName.PURCHASE, component: () => import('src/member/rewards/PurchaseHistoryPage.vue'), meta: memberSlideIn },
@@ -57,7 +57,7 @@ export const appRoutes: RouteRecordRaw[] = [
       { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: comingSoon, meta: slideIn },
       { path: '/user/:userId', name: RouteName.USER, component: comingSoon, meta: slideIn },
       { path: '/app/library', name: RouteName.LIBRARY, component: comingSoon, meta: memberSlideIn },
-      { path: '/app/games', name: RouteName.GAMES, component: comingSoon, meta: memberSlideIn },
+      { path: '/app/games', name: RouteName.GAMES, component: () => import('src/member/games/GamesPage.vue'), meta: memberSlideIn },
       {
         path: '/app/profile',
         name: RouteName.PROFILE_LAYOUT,

@@ -6,7 +6,7 @@ import { GameType, PrizeType } from 'src/app/shared/games';
 import { logger } from 'src/app/shared/logger';
 import { gamesPath, winnersPath } from 'src/app/shared/records/games';
 import { userAccountPath } from '../../../server/functions/accountSetup';
-import { unnamedWinner } from '../../../server/functions/games';
+import { GameRefusal, unnamedWinner } from '../../../server/functions/games';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { useAuthStore } from './authStore';
 import { useGamesStore } from './gamesStore';
@@ -20,6 +20,7 @@ const earlyOn8March = Date.UTC(2024, 2, 8, 0, 5);
 const game = GameType.BALLOON_POP;
 const freeTryPrize = { t: PrizeType.EXPERIENCE, a: 12 };
 const emptyCells = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+type Store = ReturnType<typeof useGamesStore>;
 
 async function signIn(member?: Member): Promise<Member> {
   const signedUp = member ?? (await b.signUpMember());
@@ -68,7 +69,7 @@ describe('the board', () => {
     expect(coinsOf(member)).toBe(5);
   });
 
-  it('logs a refused call and shows no change', async () => {
+  it('logs a refused call, answers its message and shows no change', async () => {
     const member = await signIn();
     const logError = vi.spyOn(logger, 'logError');
     const store = useGamesStore();
@@ -77,8 +78,8 @@ describe('the board', () => {
     await b.flush();
     const before = JSON.stringify(store.gamesData);
 
-    await expect(store.saveGameData(game, { t: PrizeType.COINS, a: 4 }, 1)).resolves.toBeUndefined();
-    await expect(store.unlockGameAttemptWithCoins(game)).resolves.toBeUndefined();
+    await expect(store.saveGameData(game, { t: PrizeType.COINS, a: 4 }, 1)).resolves.toEqual({ success: false, msg: GameRefusal.NOT_PAID });
+    await expect(store.unlockGameAttemptWithCoins(game)).resolves.toEqual({ success: false, msg: GameRefusal.NOT_ENOUGH_COINS });
     await b.flush();
     expect(logError.mock.calls).toEqual([
       ['Unable to save the game', expect.objectContaining({ code: 'functions/failed-precondition' })],
@@ -86,6 +87,46 @@ describe('the board', () => {
     ]);
     expect(JSON.stringify(store.gamesData)).toBe(before);
     expect(coinsOf(member)).toBe(0);
+  });
+
+  // Each case leaves the board at a point where one call is refused, or taken.
+  const freeTryPlayed = async (store: Store) => {
+    await store.initializeGameData(game);
+    await store.saveGameData(game, freeTryPrize, 0);
+  };
+  it.each([
+    ['a try not paid for', freeTryPlayed, (s: Store) => s.saveGameData(game, { t: PrizeType.COINS, a: 12 }, 1), { success: false, msg: GameRefusal.NOT_PAID }],
+    ['a played cell', freeTryPlayed, (s: Store) => s.saveGameData(game, freeTryPrize, 0), { success: false, msg: GameRefusal.CELL_PLAYED }],
+    [
+      'a prize the try cannot win',
+      (s: Store) => s.initializeGameData(game),
+      (s: Store) => s.saveGameData(game, { t: PrizeType.COINS, a: 500 }, 0),
+      { success: false, msg: GameRefusal.IMPOSSIBLE_PRIZE },
+    ],
+    ['an unlock short of coins', freeTryPlayed, (s: Store) => s.unlockGameAttemptWithCoins(game), { success: false, msg: GameRefusal.NOT_ENOUGH_COINS }],
+    ['a saved prize', (s: Store) => s.initializeGameData(game), (s: Store) => s.saveGameData(game, freeTryPrize, 8), { success: true }],
+    ['an unlock with the coins', async (s: Store, m: Member) => (fund(m, 25), freeTryPlayed(s)), (s: Store) => s.unlockGameAttemptWithCoins(game), { success: true }],
+    ['an unlock without a board', async () => undefined, (s: Store) => s.unlockGameAttemptWithCoins(game), { success: true }],
+  ])('answers %s', async (_case, arrange, act, outcome) => {
+    const member = await signIn();
+    vi.spyOn(logger, 'logError').mockImplementation(() => undefined);
+    const store = useGamesStore();
+    await arrange(store, member);
+    await expect(act(store)).resolves.toEqual(outcome);
+  });
+
+  it('answers a full board on an unlock', async () => {
+    const member = await signIn();
+    vi.spyOn(logger, 'logError').mockImplementation(() => undefined);
+    fund(member, 375);
+    const store = useGamesStore();
+    await store.initializeGameData(game);
+    await store.saveGameData(game, freeTryPrize, 0);
+    for (let index = 1; index < 9; index++) {
+      await store.unlockGameAttemptWithCoins(game);
+      await store.saveGameData(game, { t: PrizeType.EXPERIENCE, a: index === 1 ? 25 : 40 }, index);
+    }
+    await expect(store.unlockGameAttemptWithCoins(game)).resolves.toEqual({ success: false, msg: GameRefusal.BOARD_FULL });
   });
 
   it('charges one try however many unlocks are sent at once', async () => {

@@ -1,10 +1,11 @@
-// The member's board-game records and the day's winners, live, and the three game calls. The calls answer
-// nothing: their effect comes back through the games listener.
+// The member's board-game records and the day's winners, live, and the three game calls. Each call answers
+// whether the server took it (and, when not, its message); its effect comes back through the games listener.
 import { defineStore, getActivePinia } from 'pinia';
 import { ref } from 'vue';
 import type { Unsubscribe } from 'src/app/backend/ports';
 import { firebaseDB, firebaseFunctions, firebaseRTD } from 'src/app/backend/services';
 import type { GamePrize, GameType } from 'src/app/shared/games';
+import type { ActionOutcome } from 'src/app/shared/records/account';
 import { logger } from 'src/app/shared/logger';
 import { isSafePathSegment } from 'src/app/shared/pathSegments';
 import {
@@ -17,6 +18,7 @@ import {
   type WinnersDocument,
 } from 'src/app/shared/records/games';
 import { CloudFunction, type CloudFunctionName } from 'src/app/shared/wireNames';
+import { failureText } from './account/accountCalls';
 import { useAuthStore } from './authStore';
 
 const isGameDay = ({ year, month, day, gameType }: GameDay): boolean =>
@@ -78,26 +80,28 @@ export const useGamesStore = defineStore('gamesStore', () => {
     );
   }
 
-  async function callGame<Req>(name: CloudFunctionName, data: Req, failureLog: string): Promise<void> {
+  async function callGame<Req>(name: CloudFunctionName, data: Req, failureLog: string): Promise<ActionOutcome> {
     try {
       await firebaseFunctions.call<unknown, Req>(name, data);
+      return { success: true };
     } catch (error) {
       logger.logError(failureLog, error);
+      return { success: false, msg: failureText(error) };
     }
   }
 
   /** The server prepares today's board. */
-  function initializeGameData(gameType: GameType): Promise<void> {
+  function initializeGameData(gameType: GameType): Promise<ActionOutcome> {
     return callGame<GameTypeRequest>(CloudFunction.INITIALIZE_GAME_DATA, { gameType }, 'Unable to initialize the game');
   }
 
-  /** The server charges the coins of one more try. */
-  function unlockGameAttemptWithCoins(gameType: GameType): Promise<void> {
+  /** The server charges the coins of one more try, or writes today's board when it has none yet. */
+  function unlockGameAttemptWithCoins(gameType: GameType): Promise<ActionOutcome> {
     return callGame<GameTypeRequest>(CloudFunction.UNLOCK_GAME_ATTEMPT_WITH_COINS, { gameType }, 'Unable to unlock a game attempt');
   }
 
-  /** Saves the prize drawn for the cell at `index` (0 to 8). */
-  function saveGameData(gameType: GameType, data: GamePrize, index: number): Promise<void> {
+  /** Saves the prize drawn for the cell at `index` (0 to 8); the server refuses one the try could not have won. */
+  function saveGameData(gameType: GameType, data: GamePrize, index: number): Promise<ActionOutcome> {
     return callGame<SaveGameDataRequest>(CloudFunction.SAVE_GAME_DATA, { gameType, data, index }, 'Unable to save the game');
   }
 

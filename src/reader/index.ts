@@ -1,0 +1,1 @@
+export { default as NovelReader } from './NovelReader.vue';
