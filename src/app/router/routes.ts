@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { searchPageProps } from 'src/discovery/search/searchRoute';
 import { RouteName } from './routeNames';
 
 declare module 'vue-router' {
@@ -42,7 +43,7 @@ export const appRoutes: RouteRecordRaw[] = [
       { path: '/privacy', name: RouteName.PRIVACY, component: comingSoon, meta: slideIn },
       { path: '/forgot', name: RouteName.FORGOT_PASSWORD, component: () => import('src/app/auth/ForgotPasswordPage.vue'), meta: slideIn },
       { path: '/success', name: RouteName.SUCCESS_PAGE, component: () => import('src/app/auth/SuccessMessagePage.vue'), meta: slideIn },
-      { path: '/search', name: RouteName.SEARCH, component: comingSoon, meta: slideIn },
+      { path: '/search', name: RouteName.SEARCH, component: () => import('src/discovery/search/SearchPage.vue'), props: searchPageProps, meta: slideIn },
       { path: `/${RouteName.NOVEL}/:id`, name: RouteName.NOVEL, component: comingSoon, meta: slideIn },
       { path: '/fans', name: RouteName.FANS, component: comingSoon, meta: slideIn },
       { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: comingSoon, meta: slideIn },
