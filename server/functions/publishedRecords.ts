@@ -53,13 +53,18 @@ export function assetFolder(dataDir: string): PublishedAssets {
   };
 }
 
-/** Sets the novel's rating in its record document and publishes the record again. */
-export function republishNovelRating(engine: Engine, novelId: string, rating: NovelRating): void {
+/** Sets fields of the novel's record document and publishes the record again. */
+export function republishNovelRecord(engine: Engine, novelId: string, fields: JsonObject): void {
   const assets = assetFolder(publishDirOf(engine));
   const path = novelRecordPath(novelId);
-  engine.docs.update(path, { rating: { ...rating } });
+  engine.docs.update(path, fields);
   const file = novelFilePath(novelId, AssetFile.NOVEL);
   assets.write(file, engine.docs.get(path).data, assets.read(file)?.encipher ?? false);
+}
+
+/** Sets the novel's rating in its record document and publishes the record again. */
+export function republishNovelRating(engine: Engine, novelId: string, rating: NovelRating): void {
+  republishNovelRecord(engine, novelId, { rating: { ...rating } });
 }
 
 function publishedProfile(assets: PublishedAssets, publicId: string): { profile: JsonObject; encipher: boolean } | null {

@@ -1,8 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AssetFile } from '../../src/app/backend/assetFiles';
+import type { AssetEnvelope } from '../../src/app/backend/assets';
+import { openPayload } from '../../src/app/backend/envelopeCipher';
+import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { NovelViewsUpdate } from '../../src/app/shared/records/stats';
+import { assetFilePath } from '../assets/assetPath';
+import { envelopeSeparator, publishEnvelope } from '../assets/publish';
 import { openEngine, type Engine } from '../engine';
 import { novelStatsPath } from '../seed/profiles';
+import { novelFilePath } from '../seed/publisher';
 import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
 import { CallableRegistry, type VerifiedCaller } from './registry';
 import { incrementNovelViews, keptOpenings, maxViewsPerOpening, viewReportsPath } from './views';
@@ -14,6 +24,7 @@ const otherReader = member('otherReader');
 const novel = novelFixture();
 const registry = new CallableRegistry([incrementNovelViews]);
 let engine: Engine;
+let publishDir: string;
 
 const report = (caller: VerifiedCaller | null, data: unknown) => registry.call(engine, 'incrementNovelViews', caller, data);
 const totals = (openingId: string, chapterViews: Record<string, number>): NovelViewsUpdate => ({
@@ -24,15 +35,28 @@ const totals = (openingId: string, chapterViews: Record<string, number>): NovelV
   chapterViews,
 });
 const stats = (novelId = novel.id) => engine.rtdb.get(novelStatsPath(novelId));
+const recordFile = novelFilePath(novel.id, AssetFile.NOVEL);
 
-beforeEach(() => {
-  engine = openEngine();
+/** The novel.json the app reads, opened, and whether it was enciphered. */
+function publishedRecord(): { record: NovelRecord; encipher: boolean } {
+  const envelope = JSON.parse(readFileSync(assetFilePath(publishDir, recordFile), 'utf8')) as AssetEnvelope;
+  const encipher = envelope.orion === true;
+  return { record: (encipher ? openPayload(envelope.data as string, envelopeSeparator()) : envelope.data) as NovelRecord, encipher };
+}
+
+function openWorld(encipher = false): void {
+  publishDir = mkdtempSync(join(tmpdir(), 'talewick-views-'));
+  engine = openEngine({ publishDir });
   storeNovel(engine, novel);
+  publishEnvelope(publishDir, recordFile, novel, { encipher });
   engine.rtdb.set(novelStatsPath(novel.id), { fans: 4, views: 100 });
-});
+}
+
+beforeEach(() => openWorld());
 afterEach(() => {
   vi.useRealTimers();
   engine.close();
+  rmSync(publishDir, { recursive: true, force: true });
 });
 
 describe('incrementNovelViews', () => {
@@ -78,6 +102,21 @@ describe('incrementNovelViews', () => {
     expect(Object.keys(openings)).toHaveLength(keptOpenings);
   });
 
+  it.each([
+    ['plain', false],
+    ['enciphered', true],
+  ])("moves the views of the %s novel.json by what was added, and keeps its form", (_form, encipher) => {
+    engine.close();
+    rmSync(publishDir, { recursive: true, force: true });
+    openWorld(encipher);
+    report(reader, totals('open1', { 5: 1, 6: 1 }));
+    report(reader, totals('open1', { 5: 1, 6: 1 }));
+    report(reader, totals('open1', { 5: 1, 6: 2 }));
+    const published = publishedRecord();
+    expect(published.encipher).toBe(encipher);
+    expect(published.record).toEqual({ ...novel, views: novel.views + 3 });
+  });
+
   it('gives a novel without statistics a whole record', () => {
     storeNovel(engine, novelFixture({ id: '1000002' }));
     report(reader, { ...totals('open1', { 1: 1 }), novelId: '1000002' });
@@ -106,5 +145,6 @@ describe('incrementNovelViews', () => {
     expect(() => report(caller, data)).toThrow(expect.objectContaining({ status }));
     expect(stats()).toEqual({ fans: 4, views: 100 });
     expect(engine.docs.get(viewReportsPath(novel.id, reader.uid)).exists).toBe(false);
+    expect(publishedRecord().record).toEqual(novel);
   });
 });

@@ -5,10 +5,12 @@ import { CallableError } from '../errors';
 import { isIdSegment } from '../rules';
 import { novelStatsPath } from '../seed/profiles';
 import { idField, readNovelRecord } from './novels';
+import { republishNovelRecord } from './publishedRecords';
 import { defineCallable } from './registry';
 
 // The reader reports the running totals of one opening after every counted view. Only what the opening has
-// counted since its last report is added to publicNovelStats/<novelId>/views: a report sent again adds nothing,
+// counted since its last report is added to publicNovelStats/<novelId>/views and to the novel's record `views`
+// (published again in novel.json): a report sent again adds nothing,
 // nor does one with lower totals, and a new opening starts again from nothing. The openings heard of are kept
 // where only the server reads them, the latest few per member and novel:
 //   novelViewReports/<novelId>/members/<uid>    {openings: {<openingId>: {totalViews, at}}}
@@ -82,6 +84,8 @@ export const incrementNovelViews = defineCallable({
     const stats = (engine.rtdb.get(statsPath) ?? {}) as JsonObject;
     // A novel without statistics gets a whole record.
     engine.rtdb.update(statsPath, { views: countOf(stats.views) + added, ...(stats.fans === undefined ? { fans: 0 } : {}) });
+    // The novel page shows the record's own count.
+    republishNovelRecord(engine, novelId, { views: countOf(novel.views) + added });
     return null;
   },
 });

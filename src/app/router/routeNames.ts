@@ -36,4 +36,10 @@ export const RouteQueryKey = {
   REDIRECT: 'redirect',
   /** The text the search screen searches at once. */
   SEARCH: 'query',
+  /** The page a screen was opened from, which its back button returns to. */
+  SOURCE: 'source',
+  /** "true": the novel page opens the reader at every load. */
+  LAUNCH: 'launch',
+  /** The novel of the fans page. */
+  NOVEL_ID: 'novelId',
 } as const;

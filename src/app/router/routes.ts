@@ -1,6 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { searchPageProps } from 'src/discovery/search/searchRoute';
-import { RouteName } from './routeNames';
+import { RouteName, RouteQueryKey } from './routeNames';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -13,6 +13,9 @@ declare module 'vue-router' {
 
 const slideIn = { appearActiveClass: 'slideInRight' } as const;
 const memberSlideIn = { ...slideIn, requiresAuth: true } as const;
+
+/** A query parameter given once as text; absent otherwise. */
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 // Screens not built yet all show this page until theirs takes its place.
 const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage.vue');
@@ -44,8 +47,14 @@ export const appRoutes: RouteRecordRaw[] = [
       { path: '/forgot', name: RouteName.FORGOT_PASSWORD, component: () => import('src/app/auth/ForgotPasswordPage.vue'), meta: slideIn },
       { path: '/success', name: RouteName.SUCCESS_PAGE, component: () => import('src/app/auth/SuccessMessagePage.vue'), meta: slideIn },
       { path: '/search', name: RouteName.SEARCH, component: () => import('src/discovery/search/SearchPage.vue'), props: searchPageProps, meta: slideIn },
-      { path: `/${RouteName.NOVEL}/:id`, name: RouteName.NOVEL, component: comingSoon, meta: slideIn },
-      { path: '/fans', name: RouteName.FANS, component: comingSoon, meta: slideIn },
+      { path: `/${RouteName.NOVEL}/:id`, name: RouteName.NOVEL, component: () => import('src/novel/NovelPageComponent.vue'), props: true, meta: slideIn },
+      {
+        path: '/fans',
+        name: RouteName.FANS,
+        component: () => import('src/novel/FansPage.vue'),
+        props: (route) => ({ novelId: textOf(route.query[RouteQueryKey.NOVEL_ID]) }),
+        meta: slideIn,
+      },
       { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: comingSoon, meta: slideIn },
       { path: '/user/:userId', name: RouteName.USER, component: comingSoon, meta: slideIn },
       { path: '/app/library', name: RouteName.LIBRARY, component: comingSoon, meta: memberSlideIn },
