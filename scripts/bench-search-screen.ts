@@ -87,7 +87,7 @@ function watchSearches(delay: number): void {
       ...rest,
     )) as typeof window.setTimeout;
   new MutationObserver(() => {
-    if (!marks.started || marks.painted || !document.querySelector('.search-page__results .q-virtual-scroll__content > *')) return;
+    if (!marks.started || marks.painted || !document.querySelector('.search-page__result')) return;
     // The frame after the one that draws the cards has begun once that paint is done.
     requestAnimationFrame(() => plainSetTimeout(() => (marks.painted = performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { LocalStorage } from 'quasar';
+import { LocalStorage, QLayout, QPageContainer } from 'quasar';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, type PropType } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -39,8 +39,15 @@ async function mountPage(query?: string, holdTopTen = false) {
   const fetched = new Promise<null>((resolve) => (topTenFetched = () => resolve(null)));
   vi.spyOn(useAssetStore(), 'refreshSearchCategories').mockImplementation(() => (holdTopTen ? fetched : Promise.resolve(null)));
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
+  // A page lives in the shell's layout, which gives it its height.
+  const Host = {
+    props: { query: { type: String, default: undefined } },
+    render(this: { query?: string }) {
+      return h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(SearchPage, { query: this.query })));
+    },
+  };
   wrapper = mountWithApp(
-    SearchPage,
+    Host,
     { props: { query }, attachTo: document.body, global: { plugins: [router], stubs: { NovelSearchCardSm: CardStub, NovelSearchCard: CardStub } } },
     { messages: MessageText, pinia },
   );
