@@ -17,7 +17,7 @@ const chunks = firstLoad({
   start: inSrc('main.ts'),
   waitingAtLoad: [inSrc('app/backend/services.ts')],
   withBase: [inSrc('app/backend/local/localBackend.ts')],
-  firstScreen: [inSrc('app/layout/PublicLayout.vue'), inSrc('app/ComingSoonPage.vue')],
+  firstScreen: [inSrc('app/layout/PublicLayout.vue'), inSrc('discovery/IndexPage.vue')],
   loadedWithFirstScreen: [inSrc('app/boot/bootModules.ts')],
 });
 

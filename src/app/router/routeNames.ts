@@ -42,4 +42,6 @@ export const RouteQueryKey = {
   LAUNCH: 'launch',
   /** The novel of the fans page. */
   NOVEL_ID: 'novelId',
+  /** The home's tab: "events" or "novels". */
+  HOME_TAB: 'tab',
 } as const;

@@ -39,7 +39,7 @@ export const appRoutes: RouteRecordRaw[] = [
     name: RouteName.PUBLIC_ROOT,
     component: () => import('src/app/layout/PublicLayout.vue'),
     children: [
-      { path: '', name: RouteName.PUBLIC_HOME, component: comingSoon, meta: slideIn },
+      { path: '', name: RouteName.PUBLIC_HOME, component: () => import('src/discovery/IndexPage.vue'), meta: slideIn },
       { path: '/signin', name: RouteName.PUBLIC_SIGN_IN, component: () => import('src/app/auth/SignInPage.vue'), meta: slideIn },
       { path: '/signup', name: RouteName.PUBLIC_SIGN_OUT, component: () => import('src/app/auth/SignUpPage.vue'), meta: slideIn },
       { path: '/eula', name: RouteName.EULA, component: comingSoon, meta: slideIn },
