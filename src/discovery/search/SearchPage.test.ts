@@ -6,6 +6,7 @@ import { defineComponent, h, type PropType } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AgeRating, NovelStatus } from 'src/app/shared/enums';
 import { MessageText } from 'src/app/shared/messages';
+import type { TagCategory } from 'src/app/shared/records/catalogue';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { LocalKey } from 'src/app/shared/wireNames';
 import { useAssetStore } from 'src/app/stores/assetStore';
@@ -27,6 +28,8 @@ let wrapper: VueWrapper;
 let search: ReturnType<typeof vi.fn>;
 let answer: IndexedNovel[];
 let topTenFetched: () => void;
+// The tag lists the catalogue holds when the page is created.
+const catalogueAtStart: { tags: TagCategory[] } = { tags: [] };
 
 const novel = (id: string, fields: Partial<NovelSummary> = {}): IndexedNovel =>
   ({ ...novelSummary(id), status: NovelStatus.ONGOING, ageRating: AgeRating.GA, fans: 0, ...fields }) as IndexedNovel;
@@ -37,6 +40,7 @@ async function mountPage(query?: string, holdTopTen = false) {
   setActivePinia(pinia);
   search = vi.spyOn(useSearchStore(), 'search').mockImplementation(() => answer) as unknown as ReturnType<typeof vi.fn>;
   const fetched = new Promise<null>((resolve) => (topTenFetched = () => resolve(null)));
+  useAssetStore().categories.allTags = catalogueAtStart.tags;
   vi.spyOn(useAssetStore(), 'refreshSearchCategories').mockImplementation(() => (holdTopTen ? fetched : Promise.resolve(null)));
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
   // A page lives in the shell's layout, which gives it its height.
@@ -58,6 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   LocalStorage.clear();
   answer = [];
+  catalogueAtStart.tags = [];
 });
 
 afterEach(() => {
@@ -166,6 +171,14 @@ describe('SearchPage', () => {
     await wrapper.setProps({ query: 'wolf & moon' });
     await vi.advanceTimersByTimeAsync(250);
     expect(search).toHaveBeenLastCalledWith('wolf & moon');
+  });
+
+  it('a tag chip searches the tag name in lower case, hyphen included', async () => {
+    catalogueAtStart.tags = [{ categoryName: 'Popular', tags: [{ key: '12', value: 'Sci-Fi' }] }];
+    await mountPage();
+    await wrapper.find('.popular-tags__chip').trigger('click');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(search).toHaveBeenCalledWith('sci-fi');
   });
 
   it('shows a searched text as text', async () => {
