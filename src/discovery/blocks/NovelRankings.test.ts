@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, type PropType } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { RouteName } from 'src/app/router/routeNames';
 import { NovelStatus } from 'src/app/shared/enums';
 import type { NovelRecord } from 'src/app/shared/records/novel';
 import { useNovelsStore } from 'src/app/stores/novelsStore';
@@ -12,12 +13,18 @@ import NovelRankings from './NovelRankings.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
 
+// A tap on the stub hands over a tag text with the characters that would cut a hand-made address.
 const CardStub = defineComponent({
-  props: { book: { type: Object as PropType<NovelRecord>, required: true }, hideRating: Boolean },
-  setup: (props) => () => h('div', { class: ['card-stub', { 'card-stub--no-rating': props.hideRating }] }, props.book.id),
+  props: {
+    book: { type: Object as PropType<NovelRecord>, required: true },
+    hideRating: Boolean,
+    onHashTagClicked: { type: Function as PropType<(text: string) => void>, default: undefined },
+  },
+  setup: (props) => () => h('div', { class: ['card-stub', { 'card-stub--no-rating': props.hideRating }], onClick: () => props.onHashTagClicked?.('slow & sweet #1+') }, props.book.id),
 });
 
 let wrapper: VueWrapper;
+let router: Router;
 
 const ids = (count: number) => Array.from({ length: count }, (_, n) => ({ id: `n${n + 1}` }));
 const record = (id: string, status: NovelStatus = NovelStatus.ONGOING) => ({ ...novelSummary(id), status }) as NovelRecord;
@@ -30,7 +37,13 @@ async function mountRankings(novelIds: { id: string }[], lookup: (id: string) =>
   const pinia = createPinia();
   setActivePinia(pinia);
   vi.spyOn(useNovelsStore(), 'getNovelById').mockImplementation((id) => lookup(String(id)));
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { render: () => null } },
+      { path: '/search', name: RouteName.SEARCH, component: { render: () => null } },
+    ],
+  });
   wrapper = mountWithApp(NovelRankings, { props: { novelIds }, global: { plugins: [router], stubs: { NovelSearchCard: CardStub } } }, { pinia });
   await flushPromises();
 }
@@ -97,5 +110,13 @@ describe('NovelRankings', () => {
   it('hides the rating of a COMING_SOON novel only', async () => {
     await mountRankings(ids(3), async (id) => record(id, id === 'n2' ? NovelStatus.COMING_SOON : NovelStatus.ONGOING));
     expect(wrapper.findAll('.card-stub').map((card) => card.classes('card-stub--no-rating'))).toEqual([false, true, false]);
+  });
+
+  it('a tag tap opens the search with the text whole, "&", "#" and "+" included', async () => {
+    await mountRankings(ids(1), withDeleted([]));
+    await wrapper.find('.card-stub').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe(RouteName.SEARCH);
+    expect(router.currentRoute.value.query).toEqual({ query: 'slow & sweet #1+' });
   });
 });
