@@ -107,6 +107,20 @@ describe('GiftingBanner', () => {
     expect(wrapper.find('.gifting-banner').exists()).toBe(shown);
   });
 
+  it('holds its place while the first lines are looked up, and gives it up when a lookup fails', async () => {
+    let failLookup: (error: Error) => void = () => undefined;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await mountBlock(GiftingBanner, () => {
+      settings({ giftBanner: { showGiftBanner: true } });
+      vi.spyOn(useNovelsStore(), 'getNovelById').mockImplementation(() => new Promise((_, reject) => (failLookup = reject)));
+      usePublicStore().giftBannerData = gifts;
+    });
+    expect(wrapper.find('.gifting-banner').exists()).toBe(true);
+    failLookup(new Error('offline'));
+    await flushPromises();
+    expect(wrapper.find('.gifting-banner').exists()).toBe(false);
+  });
+
   it('settings that lose the gift banner part keep the last switch', async () => {
     await mountBlock(GiftingBanner, () => {
       settings({ giftBanner: { showGiftBanner: true } });
