@@ -57,7 +57,7 @@ test('a tag chip opens the search with its name in lower case, encoded so that "
   await page.locator('.popular-tags__chip', { hasText: /^#sci-fi$/ }).click();
   await expect(page).toHaveURL('/search?query=sci-fi');
   await page.goBack();
-  await page.locator('.popular-tags__chip', { hasText: '#r&b #1+ mix' }).click();
+  await page.locator('.index-page .popular-tags__chip', { hasText: '#r&b #1+ mix' }).click();
   await expect(page).toHaveURL(/\/search\?query=/);
   expect(new URL(page.url()).searchParams.get('query')).toBe('r&b #1+ mix');
 });

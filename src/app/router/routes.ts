@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { searchPageProps } from 'src/discovery/search/searchRoute';
 import { RouteName, RouteQueryKey } from './routeNames';
 
 declare module 'vue-router' {
@@ -45,7 +46,7 @@ export const appRoutes: RouteRecordRaw[] = [
       { path: '/privacy', name: RouteName.PRIVACY, component: () => import('src/member/legal/PrivacyPage.vue'), meta: slideIn },
       { path: '/forgot', name: RouteName.FORGOT_PASSWORD, component: () => import('src/app/auth/ForgotPasswordPage.vue'), meta: slideIn },
       { path: '/success', name: RouteName.SUCCESS_PAGE, component: () => import('src/app/auth/SuccessMessagePage.vue'), meta: slideIn },
-      { path: '/search', name: RouteName.SEARCH, component: comingSoon, meta: slideIn },
+      { path: '/search', name: RouteName.SEARCH, component: () => import('src/discovery/search/SearchPage.vue'), props: searchPageProps, meta: slideIn },
       { path: `/${RouteName.NOVEL}/:id`, name: RouteName.NOVEL, component: () => import('src/novel/NovelPageComponent.vue'), props: true, meta: slideIn },
       {
         path: '/fans',
