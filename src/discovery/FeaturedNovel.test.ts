@@ -83,6 +83,8 @@ const ribbons = () =>
   wrapper.findAll('.featured-novel__cell').filter((cell) => cell.find('.featured-novel__ribbon').exists()).map((cell) => cell.find('a').attributes('href'));
 
 beforeEach(() => {
+  // Every cover counts as on screen; the look-ahead is tested on its own.
+  vi.stubGlobal('IntersectionObserver', undefined);
   vi.useFakeTimers();
   pinia = createPinia();
   setActivePinia(pinia);
@@ -102,6 +104,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   wrapper?.unmount();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -13,5 +13,6 @@ test('the host page carries the title and a fixed, notch-aware viewport', async 
     'viewport-fit': 'cover',
   });
   await expect(page.locator('#q-app')).toBeAttached();
-  await expect(page.getByRole('heading', { name: 'Talewick' })).toBeVisible();
+  // The home screen has rendered inside it.
+  await expect(page.getByRole('tab', { name: 'Novels' })).toBeVisible();
 });

@@ -7,7 +7,7 @@ for (const road of ['/', '/signin', '/signup']) {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['content-security-policy']).toContain("object-src 'none'");
-    await expect(page.getByRole('heading', { name: 'Talewick' }).or(page.getByText('Hello Again!')).or(page.getByText('Create an account')).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Novels' }).or(page.getByText('Hello Again!')).or(page.getByText('Create an account')).first()).toBeVisible();
     expect(policyViolations).toEqual([]);
   });
 }

@@ -435,6 +435,9 @@ async function startWithAppRouter(openedAt?: string) {
   if (openedAt !== undefined) history.replace(openedAt);
   const router = createAppRouter(history);
   activatePiniaWith(router);
+  // Every page loaded up front, so that a navigation settles within one flush whichever page "/" shows.
+  const pages = router.getRoutes().flatMap((route) => Object.values(route.components ?? {}));
+  await Promise.all(pages.map((page) => (typeof page === 'function' ? (page as () => Promise<unknown>)() : undefined)));
   await router.push(openedAt ?? '/');
   useAuthStore().initialize();
   return router;

@@ -71,6 +71,8 @@ async function afterRecordDelay(): Promise<void> {
 }
 
 beforeEach(() => {
+  // Every cover counts as on screen; the look-ahead is tested on its own.
+  vi.stubGlobal('IntersectionObserver', undefined);
   vi.useFakeTimers();
   pinia = createPinia();
   setActivePinia(pinia);
@@ -81,6 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   wrapper?.unmount();
   vi.useRealTimers();
 });
