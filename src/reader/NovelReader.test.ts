@@ -341,3 +341,39 @@ describe('dark mode', () => {
     expect(calls.updateSettings).not.toHaveBeenCalled();
   });
 });
+
+describe('the library offer', () => {
+  const offer = () => document.querySelector('.add-to-library');
+  const addButton = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.add-to-library button')).find((element) => element.textContent?.includes('Add to library'));
+
+  it.each<[string, () => Promise<boolean>, string, boolean]>([
+    ['an added novel closes it and offers it no more', async () => true, 'Novel Added to your favorites', false],
+    ['a refusal keeps it open', async () => false, 'Unable to add to your favorites. Please try again later.', true],
+    ['a failed call keeps it open', () => Promise.reject(new Error('offline')), 'Unable to add to your favorites. Please try again later.', true],
+  ])('opens at a chapter change: %s', async (_case, answer, notice, offeredAgain) => {
+    const { calls } = await openReader();
+    const notify = vi.spyOn(Notify, 'create');
+    calls.addToFavorite.mockImplementation(answer);
+    await click(button('Next chapter'));
+    expect(offer()).not.toBeNull();
+    await click(addButton());
+    expect(calls.addToFavorite).toHaveBeenCalledExactlyOnceWith('1000001');
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ message: notice }));
+    await settle(1000);
+    expect(offer() !== null).toBe(offeredAgain);
+    if (!offeredAgain) {
+      await click(button('Next chapter'));
+      await settle(1000);
+      expect(offer()).toBeNull();
+    }
+  });
+
+  it('is not offered for a novel in the library', async () => {
+    await openReader({ before: ({ accountStore }) => (accountStore.account.novels.favorites['1000001'] = { favoriteType: '1' }) });
+    await click(button('Next chapter'));
+    await settle(1000);
+    expect(offer()).toBeNull();
+    expect(headerText()).toBe('Ch 2 - Title of c2');
+  });
+});
