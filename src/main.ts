@@ -12,7 +12,9 @@ import { bootModules } from './app/boot/bootModules';
 import { bootShellId, dismissBootShell } from './app/boot/bootShell';
 import { createLazyDialog } from './app/boot/lazyDialog';
 import { runStart } from './app/boot/runStart';
+import { firstScreen } from './app/shared/firstScreen';
 import { routerOnStores } from './app/boot/storeRouter';
+import { startCatalogue } from './app/rootShell';
 import { createAppRouter } from './app/router';
 
 installAnalytics();
@@ -26,6 +28,10 @@ const store = createPinia();
 app.use(store);
 const router = createAppRouter();
 store.use(routerOnStores(router));
+startCatalogue();
 
 const started = runStart(bootModules, { app, router, store, mountTarget: '#q-app', location: window.location });
-void dismissBootShell(started, router, document.getElementById(bootShellId));
+// A page that draws its content later (the home) reports its first screen itself; any other is drawn by now.
+void dismissBootShell(started, router, document.getElementById(bootShellId)).then(() => {
+  if (!firstScreen.claimed) firstScreen.shown();
+});

@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { RouteName } from 'src/app/router/routeNames';
 import { nativeBridge } from 'src/app/native/bridge';
 import { NovelStatus } from 'src/app/shared/enums';
+import { firstScreen } from 'src/app/shared/firstScreen';
 import { screenSizeKey } from 'src/app/shared/injectionKeys';
 import { MessageText } from 'src/app/shared/messages';
 import type { NovelCategory } from 'src/app/shared/records/catalogue';
@@ -274,6 +275,19 @@ describe('changes of the category', () => {
     await pass(500);
     expect(wrapper.find('.featured-novel__details').attributes('href')).toBe(`/novel/${data.novelIds[0]}`);
     expect(records.mock.calls.length).toBe(countBefore + 3);
+  });
+
+  it('reports the first screen when its novels first show, not before and not again at a change', async () => {
+    const shown = vi.spyOn(firstScreen, 'shown');
+    const data = held(category(['1', '2', '3']));
+    await mountBlock({ data, carousel: true });
+    await pass(499);
+    expect(shown).not.toHaveBeenCalled();
+    await pass(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    data.novelIds.reverse();
+    await pass(1000);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('covers gain the record\'s version once it is kept', async () => {
