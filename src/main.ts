@@ -28,9 +28,9 @@ const store = createPinia();
 app.use(store);
 const router = createAppRouter();
 store.use(routerOnStores(router));
-startCatalogue();
 
 const started = runStart(bootModules, { app, router, store, mountTarget: '#q-app', location: window.location });
+startCatalogue();
 // A page that draws its content later (the home) reports its first screen itself; any other is drawn by now.
 void dismissBootShell(started, router, document.getElementById(bootShellId)).then(() => {
   if (!firstScreen.claimed) firstScreen.shown();

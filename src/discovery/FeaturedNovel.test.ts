@@ -6,7 +6,6 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { RouteName } from 'src/app/router/routeNames';
 import { nativeBridge } from 'src/app/native/bridge';
 import { NovelStatus } from 'src/app/shared/enums';
-import { firstScreen } from 'src/app/shared/firstScreen';
 import { screenSizeKey } from 'src/app/shared/injectionKeys';
 import { MessageText } from 'src/app/shared/messages';
 import type { NovelCategory } from 'src/app/shared/records/catalogue';
@@ -19,6 +18,9 @@ import { novelSummary } from '../../tests/support/novelSummary';
 import FeaturedNovel from './FeaturedNovel.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
+// The first screen counts as painted unless a test holds it back; its report is recorded.
+const firstScreen = vi.hoisted(() => ({ painted: Promise.resolve(), shown: vi.fn() }));
+vi.mock('src/app/shared/firstScreen', () => ({ firstScreen, afterFirstScreen: <T>(work: () => T) => firstScreen.painted.then(work) }));
 // The sanitiser itself runs in Chromium (tests/e2e/home-novels.test.ts): the test DOM here cannot run it.
 const sanitizer = vi.hoisted(() => ({ sanitizeHtml: (html: string | null | undefined) => `[clean]${html ?? ''}` }));
 vi.mock('src/app/shared/safeHtml', () => sanitizer);
@@ -278,7 +280,7 @@ describe('changes of the category', () => {
   });
 
   it('reports the first screen when its novels first show, not before and not again at a change', async () => {
-    const shown = vi.spyOn(firstScreen, 'shown');
+    const shown = firstScreen.shown.mockClear();
     const data = held(category(['1', '2', '3']));
     await mountBlock({ data, carousel: true });
     await pass(499);
@@ -312,6 +314,22 @@ describe('contest marks', () => {
     await pass(500);
     expect(ribbons().sort()).toEqual(marked);
     if (marked.length) expect(wrapper.find('.featured-novel__ribbon').text()).toBe('CONTEST');
+  });
+
+  it('fetches no record before the first screen has been painted', async () => {
+    let paint!: () => void;
+    firstScreen.painted = new Promise<void>((resolve) => (paint = resolve));
+    activeContest = 'c1';
+    contestOf = { '1': 'c1' };
+    await mountBlock({ data: data(), showContestRibbon: true });
+    await pass(500);
+    expect(exists('.featured-novel__grid')).toBe(true);
+    expect(records).not.toHaveBeenCalled();
+    paint();
+    await pass(0);
+    expect(records.mock.calls.map((call) => String(call[0]))).toEqual(['3', '2', '1']);
+    expect(ribbons()).toEqual(['/novel/1']);
+    firstScreen.painted = Promise.resolve();
   });
 
   it('fetches the records one after another, and a failed one keeps the marks shown before', async () => {

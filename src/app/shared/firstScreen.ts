@@ -28,7 +28,9 @@ export function createFirstScreen(waitMs = firstScreenWaitMs): FirstScreen {
   let reported = false;
   let settle!: () => void;
   const painted = new Promise<void>((resolve) => (settle = resolve));
-  setTimeout(settle, waitMs);
+  // No wait at all: painted from the start.
+  if (waitMs <= 0) settle();
+  else setTimeout(settle, waitMs);
   return {
     claim: () => (claimed = true),
     get claimed() {
