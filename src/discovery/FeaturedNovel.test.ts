@@ -327,7 +327,7 @@ describe('contest marks', () => {
     expect(records).not.toHaveBeenCalled();
     paint();
     await pass(0);
-    expect(records.mock.calls.map((call) => String(call[0]))).toEqual(['3', '2', '1']);
+    expect(records.mock.calls.map((call: unknown[]) => String(call[0]))).toEqual(['3', '2', '1']);
     expect(ribbons()).toEqual(['/novel/1']);
     firstScreen.painted = Promise.resolve();
   });
