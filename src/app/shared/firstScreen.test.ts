@@ -21,7 +21,7 @@ describe('the first screen', () => {
     const screen = createFirstScreen(3000);
     expect(await isPainted(screen.painted)).toBe(false);
     screen.shown();
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(50);
     expect(await isPainted(screen.painted)).toBe(true);
   });
 

@@ -17,10 +17,10 @@ export interface FirstScreen {
   readonly painted: Promise<void>;
 }
 
-// After the next frame has been painted, not merely laid out.
+// Once the next frame is on the screen: its paint is only done by the time the frame after it begins.
 function afterNextPaint(act: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') setTimeout(act, 0);
-  else requestAnimationFrame(() => setTimeout(act, 0));
+  else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(act, 0)));
 }
 
 export function createFirstScreen(waitMs = firstScreenWaitMs): FirstScreen {
