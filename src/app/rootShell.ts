@@ -121,9 +121,9 @@ export function startReactions(shell: RootShell): void {
 }
 
 /**
- * Starts the forced refresh of the catalogue. The start calls it as soon as the stores exist, before the root
- * shell is mounted: the home's first screen waits for the catalogue, which then loads alongside the first
- * screen's code instead of after it.
+ * Starts the forced refresh of the catalogue. The start calls it right after it has asked for the boot modules
+ * (so the first screen's code is requested first), before the root shell is mounted: the home's first screen
+ * waits for the catalogue, which then loads alongside that code instead of after it.
  */
 export function startCatalogue(): void {
   void useAssetStore().initialize();

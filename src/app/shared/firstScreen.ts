@@ -1,6 +1,6 @@
-// Work that no first screen needs (the search index, the animation player, the daily-active mark) waits until the
-// first screen has drawn its content, so that on a slow phone it takes no bandwidth or main thread from that
-// screen. A page whose content comes after its first frame (the home, after the catalogue and its settle delay)
+// Work that no first screen needs (the search index, the animation player, the daily-active mark, analytics posts,
+// the home's record and statistics reads) waits until the first screen has drawn its content, so that on a slow
+// phone it takes no bandwidth or main thread from that screen. A page whose content comes after its first frame (the home, after the catalogue and its settle delay)
 // claims the first screen and reports when it has drawn it; for any other page the shell reports it once the
 // page is mounted. Should no report come (a catalogue that fails), the wait ends on its own.
 
