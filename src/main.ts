@@ -12,7 +12,9 @@ import { bootModules } from './app/boot/bootModules';
 import { bootShellId, dismissBootShell } from './app/boot/bootShell';
 import { createLazyDialog } from './app/boot/lazyDialog';
 import { runStart } from './app/boot/runStart';
+import { firstScreen } from './app/shared/firstScreen';
 import { routerOnStores } from './app/boot/storeRouter';
+import { startCatalogue } from './app/rootShell';
 import { createAppRouter } from './app/router';
 
 installAnalytics();
@@ -28,4 +30,8 @@ const router = createAppRouter();
 store.use(routerOnStores(router));
 
 const started = runStart(bootModules, { app, router, store, mountTarget: '#q-app', location: window.location });
-void dismissBootShell(started, router, document.getElementById(bootShellId));
+startCatalogue();
+// A page that draws its content later (the home) reports its first screen itself; any other is drawn by now.
+void dismissBootShell(started, router, document.getElementById(bootShellId)).then(() => {
+  if (!firstScreen.claimed) firstScreen.shown();
+});

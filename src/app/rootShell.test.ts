@@ -86,14 +86,14 @@ describe('reactions', () => {
 });
 
 describe('mount steps', () => {
-  it('start every app-wide store in order, without waiting, even when the portrait lock is refused', async () => {
+  it('start every app-wide store in order, without waiting, even when the portrait lock is refused, the search index and the daily-active mark once the first screen is painted', async () => {
     const started: string[] = [];
     const record = (name: string) => () => {
       started.push(name);
       return Promise.resolve();
     };
     vi.spyOn(useAuthStore(), 'initialize').mockImplementation(record('auth'));
-    vi.spyOn(useAssetStore(), 'initialize').mockImplementation(record('assets'));
+    const catalogue = vi.spyOn(useAssetStore(), 'initialize').mockImplementation(record('assets'));
     vi.spyOn(useAppStore(), 'initialize').mockImplementation(record('app'));
     vi.spyOn(useSearchStore(), 'initialize').mockImplementation(record('search'));
     vi.spyOn(usePublicStore(), 'initialize').mockImplementation(() => void started.push('public'));
@@ -103,9 +103,15 @@ describe('mount steps', () => {
     });
     vi.spyOn(useAppStore(), 'logDAU').mockImplementation(record('dau'));
     vi.spyOn(useAppTrackingTransparencyStore(), 'initialize').mockImplementation(record('tracking'));
-    runMountSteps(shell);
+    let paint!: () => void;
+    runMountSteps(shell, new Promise<void>((resolve) => (paint = resolve)));
     await flushPromises();
-    expect(started).toEqual(['auth', 'assets', 'app', 'search', 'public', 'portrait', 'dau', 'tracking']);
+    // The catalogue is started before the mount (startCatalogue), never by it.
+    expect(catalogue).not.toHaveBeenCalled();
+    expect(started).toEqual(['auth', 'app', 'public', 'portrait', 'tracking']);
+    paint();
+    await flushPromises();
+    expect(started).toEqual(['auth', 'app', 'public', 'portrait', 'tracking', 'search', 'dau']);
   });
 });
 

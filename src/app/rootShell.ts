@@ -3,6 +3,7 @@ import { watch, type Ref } from 'vue';
 import { Dark } from 'quasar';
 import type { Router } from 'vue-router';
 import { nativeBridge } from 'src/app/native/bridge';
+import { firstScreen } from 'src/app/shared/firstScreen';
 import { logger } from 'src/app/shared/logger';
 import { AppStoreText, useAppStore } from 'src/app/stores/appStore';
 import { useAppTrackingTransparencyStore } from 'src/app/stores/appTrackingTransparencyStore';
@@ -27,15 +28,18 @@ type ShellStep = (shell: RootShell) => void;
 // Each step starts its work and the next follows at once, so a slow or failing store holds back no other.
 const mountSteps: readonly ShellStep[] = [
   () => void useAuthStore().initialize(),
-  () => void useAssetStore().initialize(),
   () => void useAppStore().initialize(),
-  // A failed index fetch leaves search empty until the next sign-in or sign-out rebuilds it.
-  () => void useSearchStore().initialize().catch((error: unknown) => console.debug('Unable to build the search index', error)),
   () => void usePublicStore().initialize(),
   // The app runs in whatever orientation the device allows when the lock is refused.
   () => void nativeBridge.screenOrientation.lockPortrait().catch(() => undefined),
-  () => void useAppStore().logDAU(),
   () => void useAppTrackingTransparencyStore().initialize(),
+];
+
+// Nothing on a first screen needs these; they start once it has been painted, in this order.
+const stepsAfterFirstScreen: readonly ShellStep[] = [
+  // A failed index fetch leaves search empty until the next sign-in or sign-out rebuilds it.
+  () => void useSearchStore().initialize().catch((error: unknown) => console.debug('Unable to build the search index', error)),
+  () => void useAppStore().logDAU(),
 ];
 
 // Each request is a new record, so a second request for the same path moves the route again.
@@ -116,7 +120,17 @@ export function startReactions(shell: RootShell): void {
   reactions.forEach((react) => react(shell));
 }
 
-/** Once, when the root shell is mounted. */
-export function runMountSteps(shell: RootShell): void {
+/**
+ * Starts the forced refresh of the catalogue. The start calls it right after it has asked for the boot modules
+ * (so the first screen's code is requested first), before the root shell is mounted: the home's first screen
+ * waits for the catalogue, which then loads alongside that code instead of after it.
+ */
+export function startCatalogue(): void {
+  void useAssetStore().initialize();
+}
+
+/** Once, when the root shell is mounted; `painted` settles once the first screen has been painted. */
+export function runMountSteps(shell: RootShell, painted: Promise<void> = firstScreen.painted): void {
   mountSteps.forEach((step) => step(shell));
+  void painted.then(() => stepsAfterFirstScreen.forEach((step) => step(shell)));
 }

@@ -18,6 +18,9 @@ import { novelSummary } from '../../tests/support/novelSummary';
 import FeaturedNovel from './FeaturedNovel.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
+// The first screen counts as painted unless a test holds it back; its report is recorded.
+const firstScreen = vi.hoisted(() => ({ painted: Promise.resolve(), shown: vi.fn() }));
+vi.mock('src/app/shared/firstScreen', () => ({ firstScreen, afterFirstScreen: <T>(work: () => T) => firstScreen.painted.then(work) }));
 // The sanitiser itself runs in Chromium (tests/e2e/home-novels.test.ts): the test DOM here cannot run it.
 const sanitizer = vi.hoisted(() => ({ sanitizeHtml: (html: string | null | undefined) => `[clean]${html ?? ''}` }));
 vi.mock('src/app/shared/safeHtml', () => sanitizer);
@@ -276,6 +279,19 @@ describe('changes of the category', () => {
     expect(records.mock.calls.length).toBe(countBefore + 3);
   });
 
+  it('reports the first screen when its novels first show, not before and not again at a change', async () => {
+    const shown = firstScreen.shown.mockClear();
+    const data = held(category(['1', '2', '3']));
+    await mountBlock({ data, carousel: true });
+    await pass(499);
+    expect(shown).not.toHaveBeenCalled();
+    await pass(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    data.novelIds.reverse();
+    await pass(1000);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
   it('covers gain the record\'s version once it is kept', async () => {
     await mountBlock({ data: held(category(['1'])) });
     await pass(500);
@@ -298,6 +314,22 @@ describe('contest marks', () => {
     await pass(500);
     expect(ribbons().sort()).toEqual(marked);
     if (marked.length) expect(wrapper.find('.featured-novel__ribbon').text()).toBe('CONTEST');
+  });
+
+  it('fetches no record before the first screen has been painted', async () => {
+    let paint!: () => void;
+    firstScreen.painted = new Promise<void>((resolve) => (paint = resolve));
+    activeContest = 'c1';
+    contestOf = { '1': 'c1' };
+    await mountBlock({ data: data(), showContestRibbon: true });
+    await pass(500);
+    expect(exists('.featured-novel__grid')).toBe(true);
+    expect(records).not.toHaveBeenCalled();
+    paint();
+    await pass(0);
+    expect(records.mock.calls.map((call: unknown[]) => String(call[0]))).toEqual(['3', '2', '1']);
+    expect(ribbons()).toEqual(['/novel/1']);
+    firstScreen.painted = Promise.resolve();
   });
 
   it('fetches the records one after another, and a failed one keeps the marks shown before', async () => {

@@ -11,7 +11,8 @@ const productAnalyticsOff: ProductAnalyticsPort = {
   identify: () => undefined,
 };
 
-export function createProductAnalytics(service: ProductAnalyticsService, localServerUrl: string): ProductAnalyticsPort {
+/** `sendFrom`: the local sink gets the events once it settles. */
+export function createProductAnalytics(service: ProductAnalyticsService, localServerUrl: string, sendFrom?: Promise<void>): ProductAnalyticsPort {
   if (service === 'off') return productAnalyticsOff;
-  return createLocalProductAnalytics(new AnalyticsBatch(new ApiClient(localServerUrl, defaultFetch)));
+  return createLocalProductAnalytics(new AnalyticsBatch(new ApiClient(localServerUrl, defaultFetch), sendFrom));
 }

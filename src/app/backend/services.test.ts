@@ -3,6 +3,13 @@ import type { Backend } from './ports';
 
 const firebaseLoaded = vi.fn();
 
+// The first screen is painted when a test says so.
+const firstScreen = vi.hoisted(() => {
+  let paint!: () => void;
+  return { painted: new Promise<void>((resolve) => (paint = resolve)), paint: () => paint() };
+});
+vi.mock('src/app/shared/firstScreen', () => ({ firstScreen: { painted: firstScreen.painted } }));
+
 vi.mock('./firebase/firebaseBackend', () => ({
   createFirebaseBackend: async (project: unknown): Promise<Partial<Backend>> => {
     firebaseLoaded(project);
@@ -66,7 +73,7 @@ describe('backend services', () => {
     expect(debug).toHaveBeenCalledWith('failed-precondition');
   });
 
-  it("hand the logger's sinks the backend analytics and the product client, initialised, on the local sink", async () => {
+  it("hand the logger's sinks the backend analytics and the product client, initialised, on the local sink, posting once the first screen is painted", async () => {
     const posts: unknown[] = [];
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       posts.push(JSON.parse(String(init.body)));
@@ -78,6 +85,10 @@ describe('backend services', () => {
     services.installAnalytics();
     const installed = sinks.getAnalyticsSinks();
     installed.product.track('Page Navigation', { path: '/' });
+    await settle();
+    // Nothing is posted before the first screen has been painted.
+    expect(posts).toEqual([]);
+    firstScreen.paint();
     await settle();
 
     expect(installed.backend).toBe(services.firebaseAnalytics);

@@ -1,5 +1,6 @@
 // The backend service clients, created once per process on the adapter the configuration selects.
 import { setAnalyticsSinks } from 'src/app/shared/analyticsSinks';
+import { firstScreen } from 'src/app/shared/firstScreen';
 import { config, isFirebaseConfigured } from 'src/config';
 import { createProductAnalytics } from './analytics';
 import { requestOfflinePersistence } from './offlinePersistence';
@@ -10,7 +11,7 @@ import type { Backend } from './ports';
 // importer until the clients exist, so the stores use them synchronously from their first line.
 const backend: Backend = isFirebaseConfigured(config.firebase)
   ? await (await import('./firebase/firebaseBackend')).createFirebaseBackend(config.firebase)
-  : (await import('./local/localBackend')).createLocalBackend({ serverUrl: config.localServerUrl });
+  : (await import('./local/localBackend')).createLocalBackend({ serverUrl: config.localServerUrl, analyticsFrom: firstScreen.painted });
 
 export const firebaseApp = backend.app;
 export const firebaseStorage = backend.storage;
@@ -22,7 +23,8 @@ export const firebaseFunctions = backend.functions;
 
 requestOfflinePersistence(firebaseDB);
 
-const productAnalytics = createProductAnalytics(config.productAnalytics, config.localServerUrl);
+// The events of the start wait until the first screen is painted: no post takes bandwidth from it.
+const productAnalytics = createProductAnalytics(config.productAnalytics, config.localServerUrl, firstScreen.painted);
 
 /** Sends the logger's events to the backend's analytics and the configured product-analytics service. */
 export function installAnalytics(): void {

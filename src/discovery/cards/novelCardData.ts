@@ -1,5 +1,6 @@
 // The loads every novel card makes once, when it is created: the statistics first, the record 150 ms after.
 import { computed, inject, ref, shallowRef } from 'vue';
+import { afterFirstScreen } from 'src/app/shared/firstScreen';
 import { screenSizeKey } from 'src/app/shared/injectionKeys';
 import { getCoverBoxSize, getGridColumnClass } from 'src/app/shared/layout';
 import type { NovelRecord } from 'src/app/shared/records/novel';
@@ -38,7 +39,8 @@ export function useNovelCardData(novelId: string | undefined) {
     fetchRecordLater(id);
   }
 
-  if (novelId) void load(novelId);
+  // A card on the landing page starts its loads once the first screen has been painted; later ones at once.
+  if (novelId) void afterFirstScreen(() => load(novelId));
 
   /** The store's copy, which a later fetch by any screen replaces. */
   const keptRecord = computed(() => (novelId && record.value ? (novelsStore.novels[novelId] ?? record.value) : null));

@@ -19,6 +19,9 @@ import NovelSearchCardSm from './NovelSearchCardSm.vue';
 import NovelSearchCardXs from './NovelSearchCardXs.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
+// The first screen counts as painted unless a test holds it back.
+const firstScreen = vi.hoisted(() => ({ painted: Promise.resolve() }));
+vi.mock('src/app/shared/firstScreen', () => ({ afterFirstScreen: <T>(work: () => T) => firstScreen.painted.then(work) }));
 
 const Blank = defineComponent({ render: () => null });
 
@@ -122,6 +125,18 @@ describe('loading', () => {
     expect(records).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(records).toHaveBeenCalledExactlyOnceWith('7');
+  });
+
+  it.each<CardKind>(['full', 'sm', 'xs'])('a %s card on the first screen loads nothing before it has been painted', async (kind) => {
+    let paint!: () => void;
+    firstScreen.painted = new Promise<void>((resolve) => (paint = resolve));
+    await mountCard(kind, { book: novelSummary('7') });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stats).not.toHaveBeenCalled();
+    paint();
+    await flushPromises();
+    expect(stats).toHaveBeenCalledExactlyOnceWith('7');
+    firstScreen.painted = Promise.resolve();
   });
 
   it.each<[CardKind, Record<string, unknown>]>([

@@ -3,15 +3,21 @@ import type { AnalyticsPort, EventProperties, ProductAnalyticsPort } from '../po
 import type { ApiClient } from './api';
 import { ApiRoute, type WireAnalyticsEvent } from './wire';
 
-/** Collects the events logged in one task and posts them together, fire and forget. */
+/**
+ * Collects the events logged in one task and posts them together, fire and forget. Nothing is posted before
+ * `sendFrom` settles (the app's first screen painted); what was logged until then goes in one post.
+ */
 export class AnalyticsBatch {
   private pending: WireAnalyticsEvent[] = [];
 
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly sendFrom: Promise<void> = Promise.resolve(),
+  ) {}
 
   add(event: WireAnalyticsEvent): void {
     this.pending.push(event);
-    if (this.pending.length === 1) queueMicrotask(() => this.flush());
+    if (this.pending.length === 1) void this.sendFrom.then(() => this.flush());
   }
 
   private flush(): void {

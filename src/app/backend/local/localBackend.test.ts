@@ -158,6 +158,21 @@ describe('analytics', () => {
     expect(analyticsRequests.map((request) => request.authorization)).toEqual([undefined, `Bearer ${kept.idToken}`]);
   });
 
+  it('holds every event until the batch may send, then posts them together', async () => {
+    server.on('POST', '/api/analytics', { status: 200, body: {} });
+    let open!: () => void;
+    const product = createLocalProductAnalytics(new AnalyticsBatch(new ApiClient(serverUrl, server.fetch), new Promise<void>((resolve) => (open = resolve))));
+    product.init('local-web');
+    product.track('Page Navigation', { path: '/' });
+    await settle();
+    product.track('Page Navigation', { path: '/search' });
+    await settle();
+    expect(posted()).toEqual([]);
+    open();
+    await settle();
+    expect(posted()).toEqual([{ events: [expect.objectContaining({ properties: { path: '/' } }), expect.objectContaining({ properties: { path: '/search' } })] }]);
+  });
+
   it('drops undelivered events without failing anyone', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     server.on('POST', '/api/analytics', 'network-failure');

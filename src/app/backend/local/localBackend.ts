@@ -16,6 +16,8 @@ export interface LocalBackendOptions {
   fetch?: FetchLike;
   openSocket?: SocketFactory;
   storage?: KeyValueStorage;
+  /** Analytics events are posted once this settles (at once without it). */
+  analyticsFrom?: Promise<void>;
 }
 
 function browserStorage(): KeyValueStorage | undefined {
@@ -53,6 +55,6 @@ export function createLocalBackend(options: LocalBackendOptions): Backend {
     functions: new LocalFunctions(api),
     storage: new LocalFiles(api),
     // The server takes the events' user from the token.
-    analytics: createLocalAnalytics(new AnalyticsBatch(api), () => session.user?.uid),
+    analytics: createLocalAnalytics(new AnalyticsBatch(api, options.analyticsFrom), () => session.user?.uid),
   };
 }

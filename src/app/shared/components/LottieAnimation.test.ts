@@ -11,6 +11,10 @@ vi.mock('lottie-web/build/player/lottie_light', () => {
   return { default: { loadAnimation: fake.loadAnimation } };
 });
 
+// The first screen counts as painted unless a test holds it back.
+const firstScreen = vi.hoisted(() => ({ painted: Promise.resolve() }));
+vi.mock('../firstScreen', () => ({ afterFirstScreen: <T>(work: () => T) => firstScreen.painted.then(work) }));
+
 const { default: LottieAnimation } = await import('./LottieAnimation.vue');
 
 interface FakeItem {
@@ -106,6 +110,21 @@ describe('the animation player', () => {
     expect(first.attributes('style')).toContain('height: 48px');
     second.unmount();
     first.unmount();
+  });
+
+  it('loads nothing in view until the first screen has been painted', async () => {
+    let paint!: () => void;
+    firstScreen.painted = new Promise<void>((resolve) => (paint = resolve));
+    const wrapper = show();
+    await scrollIntoView();
+    expect(fetched).toEqual([]);
+    expect(fake.loadAnimation).not.toHaveBeenCalled();
+    paint();
+    await flushPromises();
+    expect(fetched).toEqual(['anim/gift_box.json']);
+    expect(wrapper.find('svg').exists()).toBe(true);
+    firstScreen.painted = Promise.resolve();
+    wrapper.unmount();
   });
 
   it.each<[string, (control: AnimationControl) => void, string, unknown[]]>([

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFirstScreen } from './firstScreen';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function isPainted(painted: Promise<void>): Promise<boolean> {
+  let settled = false;
+  void painted.then(() => (settled = true));
+  await vi.advanceTimersByTimeAsync(0);
+  return settled;
+}
+
+describe('the first screen', () => {
+  it('counts as painted only after the frame that follows the report', async () => {
+    const screen = createFirstScreen(3000);
+    expect(await isPainted(screen.painted)).toBe(false);
+    screen.shown();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await isPainted(screen.painted)).toBe(true);
+  });
+
+  it('ends the wait on its own when no page reports it', async () => {
+    const screen = createFirstScreen(3000);
+    screen.claim();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(await isPainted(screen.painted)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await isPainted(screen.painted)).toBe(true);
+  });
+
+  it('remembers a claim, so that the shell leaves the report to the page', () => {
+    const screen = createFirstScreen();
+    expect(screen.claimed).toBe(false);
+    screen.claim();
+    expect(screen.claimed).toBe(true);
+  });
+});
