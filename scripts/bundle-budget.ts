@@ -39,7 +39,7 @@ if (total > budgetBytes) {
   process.exit(1);
 }
 
-// The plugins are found in the lazy chunks too, or the search no longer reads the built code.
+// A build without any plugin registration in it means the search no longer matches the built code.
 const pluginNames = capacitorPluginPackages().map((plugin) => plugin.pluginName);
 const builtCode = readdirSync(join(distDir, 'static'))
   .filter((name) => name.endsWith('.js'))
@@ -48,7 +48,7 @@ const builtPlugins = pluginNames.filter((name) => builtCode.some((code) => holds
 const initialPlugins = files.flatMap((file) =>
   pluginNames.filter((name) => holdsPluginRegistration(file.body.toString('utf8'), name)).map((name) => `${name} in ${file.address}`),
 );
-console.log(`Capacitor plugins in lazy chunks: ${builtPlugins.join(', ') || 'none'}.`);
+console.log(`Capacitor plugins in the build: ${builtPlugins.join(', ') || 'none'}.`);
 if (pluginNames.length > 0 && builtPlugins.length === 0) {
   console.error('Bundle budget: no Capacitor plugin was found in the build; the plugin search no longer matches the built code.');
   process.exit(1);

@@ -17,7 +17,7 @@ interface HeaderMethod {
   rtype?: string;
 }
 
-export interface PluginHeader {
+interface PluginHeader {
   name: string;
   methods: HeaderMethod[];
 }
@@ -38,7 +38,7 @@ const returnTypes: Record<string, string | undefined> = {
 };
 
 /** The header of the plugin declared in Swift source: its JavaScript name and its methods. */
-export function pluginHeaderOf(swiftSource: string): PluginHeader | undefined {
+function pluginHeaderOf(swiftSource: string): PluginHeader | undefined {
   const name = /\bjsName\s*=\s*"(\w+)"/.exec(swiftSource)?.[1];
   if (!name) return undefined;
   const methods = [...swiftSource.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*(\w+)\s*\)/g)].map(([, method, type]) => ({
