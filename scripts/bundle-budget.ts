@@ -1,8 +1,10 @@
 // Fails when the initial JS + CSS of the built index.html (its scripts, stylesheets and module preloads)
-// exceeds the budget, gzipped; prints each file's share. Reads the build in dist/ (run `vite build` first).
-import { readFileSync } from 'node:fs';
+// exceeds the budget, gzipped; prints each file's share. Also fails when an initial file holds a Capacitor plugin,
+// which only a device loads. Reads the build in dist/ (run `vite build` first).
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { capacitorPluginPackages, holdsPluginRegistration } from './capacitorPlugins';
 import { initialFileAddresses } from './initialFiles';
 
 const budgetBytes = 170 * 1024;
@@ -22,7 +24,7 @@ function readBuilt(path: string): Buffer {
 const html = readBuilt(join(distDir, 'index.html')).toString('utf8');
 const files = initialFileAddresses(html).map((address) => {
   const body = readBuilt(join(distDir, decodeURI(address.split(/[?#]/)[0])));
-  return { address, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  return { address, body, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
 });
 const total = files.reduce((sum, file) => sum + file.gzip, 0);
 
@@ -34,5 +36,24 @@ for (const file of [...files].sort((a, b) => b.gzip - a.gzip)) {
 console.log(`Total: ${kb(total)} gzip in ${files.length} files; budget ${kb(budgetBytes)}.`);
 if (total > budgetBytes) {
   console.error(`Bundle budget exceeded by ${kb(total - budgetBytes)}.`);
+  process.exit(1);
+}
+
+// A build without any plugin registration in it means the search no longer matches the built code.
+const pluginNames = capacitorPluginPackages().map((plugin) => plugin.pluginName);
+const builtCode = readdirSync(join(distDir, 'static'))
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => readFileSync(join(distDir, 'static', name), 'utf8'));
+const builtPlugins = pluginNames.filter((name) => builtCode.some((code) => holdsPluginRegistration(code, name)));
+const initialPlugins = files.flatMap((file) =>
+  pluginNames.filter((name) => holdsPluginRegistration(file.body.toString('utf8'), name)).map((name) => `${name} in ${file.address}`),
+);
+console.log(`Capacitor plugins in the build: ${builtPlugins.join(', ') || 'none'}.`);
+if (pluginNames.length > 0 && builtPlugins.length === 0) {
+  console.error('Bundle budget: no Capacitor plugin was found in the build; the plugin search no longer matches the built code.');
+  process.exit(1);
+}
+if (initialPlugins.length > 0) {
+  console.error(`Capacitor plugins in the first load: ${initialPlugins.join('; ')}.`);
   process.exit(1);
 }

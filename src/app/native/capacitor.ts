@@ -1,112 +1,33 @@
-// The native bridge on a device: thin typed wrappers over the Capacitor plugins the native shell
-// installs. Each plugin interface below is the part of that plugin the app calls, under its own names.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type {
-  NativeBridge,
-  PlatformName,
-  ProviderCredential,
-  PushNotice,
-  PushPermissionStatus,
-  RemoveListener,
-  RewardItem,
-  TrackingStatusAnswer,
-} from './bridge';
+// The native bridge on a device: thin wrappers over the Capacitor plugin packages, called through their own types.
+// Each package is loaded at its first use, so a browser, which never builds this bridge, loads none of them.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import type { SignInResult } from '@capacitor-firebase/authentication';
+import type { NativeBridge, PlatformName, ProviderCredential, PushNotice, RemoveListener, RewardItem } from './bridge';
 import { NativeBridgeError, NativeBridgeErrorCode } from './bridgeError';
 import { readPushData } from './pushData';
 import { SignInProvider } from './signInProvider';
 import { checkedWebAddress } from './webAddress';
 
-type Handle = Promise<PluginListenerHandle>;
-
-interface PushNotificationSchema {
-  title?: string;
-  body?: string;
-  data?: unknown;
+// Loads a package at its first use and runs a call on its plugin. The plugin is handed to the call, never
+// resolved by a promise: it answers every property, `then` too, so a promise would take it for a thenable and
+// never settle.
+function lazyPlugin<Module, Plugin>(load: () => Promise<Module>, pick: (module: Module) => Plugin) {
+  return async <T>(run: (plugin: Plugin) => Promise<T>): Promise<T> => run(pick(await load()));
 }
 
-/** @capacitor/push-notifications */
-interface PushNotificationsPlugin {
-  checkPermissions(): Promise<PushPermissionStatus>;
-  requestPermissions(): Promise<PushPermissionStatus>;
-  register(): Promise<void>;
-  addListener(event: 'registration', listener: (token: { value: string }) => void): Handle;
-  addListener(event: 'registrationError', listener: (error: { error: string }) => void): Handle;
-  addListener(event: 'pushNotificationReceived', listener: (notification: PushNotificationSchema) => void): Handle;
-  addListener(
-    event: 'pushNotificationActionPerformed',
-    listener: (action: { actionId: string; notification: PushNotificationSchema }) => void,
-  ): Handle;
-}
+const push = lazyPlugin(() => import('@capacitor/push-notifications'), (module) => module.PushNotifications);
+const messaging = lazyPlugin(() => import('@capacitor-firebase/messaging'), (module) => module.FirebaseMessaging);
+const authentication = lazyPlugin(() => import('@capacitor-firebase/authentication'), (module) => module.FirebaseAuthentication);
+const privacyScreen = lazyPlugin(() => import('@capacitor-community/privacy-screen'), (module) => module.PrivacyScreen);
+const appUpdate = lazyPlugin(() => import('@capawesome/capacitor-app-update'), (module) => module);
+const tracking = lazyPlugin(() => import('capacitor-plugin-app-tracking-transparency'), (module) => module.AppTrackingTransparency);
+const orientation = lazyPlugin(() => import('@capacitor/screen-orientation'), (module) => module.ScreenOrientation);
+const app = lazyPlugin(() => import('@capacitor/app'), (module) => module.App);
+const adMob = lazyPlugin(() => import('@capacitor-community/admob'), (module) => module);
+const browser = lazyPlugin(() => import('@capacitor/browser'), (module) => module.Browser);
 
-/** @capacitor-firebase/messaging */
-interface FirebaseMessagingPlugin {
-  subscribeToTopic(options: { topic: string }): Promise<void>;
-  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
-}
-
-interface SignInResult {
-  credential: { providerId: string; idToken?: string; nonce?: string } | null;
-}
-
-/** @capacitor-firebase/authentication, configured to skip the native backend sign-in (the app signs in itself). */
-interface FirebaseAuthenticationPlugin {
-  signInWithGoogle(): Promise<SignInResult>;
-  signInWithApple(): Promise<SignInResult>;
-  signOut(): Promise<void>;
-}
-
-/** @capacitor-community/privacy-screen */
-interface PrivacyScreenPlugin {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
-
-/** @capawesome/capacitor-app-update: updateAvailability 2 is UPDATE_AVAILABLE. */
-interface AppUpdatePlugin {
-  getAppUpdateInfo(): Promise<{
-    currentVersionName: string;
-    availableVersionName?: string;
-    currentVersionCode: string;
-    availableVersionCode?: string;
-    updateAvailability: number;
-  }>;
-  openAppStore(): Promise<void>;
-}
-const updateAvailable = 2;
-
-/** capacitor-plugin-app-tracking-transparency */
-interface AppTrackingTransparencyPlugin {
-  getStatus(): Promise<TrackingStatusAnswer>;
-  requestPermission(): Promise<TrackingStatusAnswer>;
-}
-
-/** @capacitor/screen-orientation */
-interface ScreenOrientationPlugin {
-  lock(options: { orientation: 'portrait' }): Promise<void>;
-}
-
-/** @capacitor/app */
-interface AppPlugin {
-  addListener(event: 'appStateChange', listener: (state: { isActive: boolean }) => void): Handle;
-  addListener(event: 'appUrlOpen', listener: (opened: { url: string }) => void): Handle;
-}
-
-/** @capacitor-community/admob */
-interface AdMobPlugin {
-  trackingAuthorizationStatus(): Promise<TrackingStatusAnswer>;
-  initialize(options: { requestTrackingAuthorization: boolean }): Promise<void>;
-  prepareRewardVideoAd(options: { adId: string; isTesting: boolean }): Promise<unknown>;
-  showRewardVideoAd(): Promise<unknown>;
-  addListener(event: 'onRewardedVideoAdLoaded', listener: () => void): Handle;
-  addListener(event: 'onRewardedVideoAdReward', listener: (reward?: RewardItem | null) => void): Handle;
-}
-
-/** @capacitor/browser */
-interface BrowserPlugin {
-  open(options: { url: string }): Promise<void>;
-}
-
-async function toRemover(handle: Handle): Promise<RemoveListener> {
+async function toRemover(handle: Promise<PluginListenerHandle>): Promise<RemoveListener> {
   const registered = await handle;
   return () => registered.remove();
 }
@@ -128,16 +49,6 @@ function toPlatformName(platform: string): PlatformName {
 }
 
 export function createCapacitorBridge(): NativeBridge {
-  const push = registerPlugin<PushNotificationsPlugin>('PushNotifications');
-  const messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
-  const authentication = registerPlugin<FirebaseAuthenticationPlugin>('FirebaseAuthentication');
-  const privacyScreen = registerPlugin<PrivacyScreenPlugin>('PrivacyScreen');
-  const appUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
-  const tracking = registerPlugin<AppTrackingTransparencyPlugin>('AppTrackingTransparency');
-  const orientation = registerPlugin<ScreenOrientationPlugin>('ScreenOrientation');
-  const app = registerPlugin<AppPlugin>('App');
-  const adMob = registerPlugin<AdMobPlugin>('AdMob');
-  const browser = registerPlugin<BrowserPlugin>('Browser');
   const platform = toPlatformName(Capacitor.getPlatform());
 
   return {
@@ -145,76 +56,94 @@ export function createCapacitorBridge(): NativeBridge {
     platform,
 
     pushNotifications: {
-      checkPermissions: () => push.checkPermissions(),
-      requestPermissions: () => push.requestPermissions(),
-      register: () => push.register(),
-      onRegistration: (listener) => toRemover(push.addListener('registration', (token) => listener(token.value))),
-      onRegistrationError: (listener) => toRemover(push.addListener('registrationError', (failure) => listener(failure.error))),
+      checkPermissions: () => push((plugin) => plugin.checkPermissions()),
+      requestPermissions: () => push((plugin) => plugin.requestPermissions()),
+      register: () => push((plugin) => plugin.register()),
+      onRegistration: (listener) => push((plugin) => toRemover(plugin.addListener('registration', (token) => listener(token.value)))),
+      onRegistrationError: (listener) =>
+        push((plugin) => toRemover(plugin.addListener('registrationError', (failure) => listener(failure.error)))),
       onReceived: (listener) =>
-        toRemover(push.addListener('pushNotificationReceived', (notification) => listener(toPushNotice(notification)))),
+        push((plugin) => toRemover(plugin.addListener('pushNotificationReceived', (notification) => listener(toPushNotice(notification))))),
       onTapped: (listener) =>
-        toRemover(push.addListener('pushNotificationActionPerformed', (action) => listener(toPushNotice(action.notification)))),
+        push((plugin) =>
+          toRemover(plugin.addListener('pushNotificationActionPerformed', (action) => listener(toPushNotice(action.notification)))),
+        ),
     },
 
     topics: {
-      subscribe: (topic) => messaging.subscribeToTopic({ topic }),
-      unsubscribe: (topic) => messaging.unsubscribeFromTopic({ topic }),
+      subscribe: (topic) => messaging((plugin) => plugin.subscribeToTopic({ topic })),
+      unsubscribe: (topic) => messaging((plugin) => plugin.unsubscribeFromTopic({ topic })),
     },
 
     signIn: {
-      signInWithGoogle: async () => toCredential(SignInProvider.GOOGLE, await authentication.signInWithGoogle()),
-      signInWithApple: async () => toCredential(SignInProvider.APPLE, await authentication.signInWithApple()),
-      signOut: () => authentication.signOut(),
+      signInWithGoogle: () => authentication(async (plugin) => toCredential(SignInProvider.GOOGLE, await plugin.signInWithGoogle())),
+      signInWithApple: () => authentication(async (plugin) => toCredential(SignInProvider.APPLE, await plugin.signInWithApple())),
+      signOut: () => authentication((plugin) => plugin.signOut()),
     },
 
     privacyScreen: {
-      enable: () => privacyScreen.enable(),
-      disable: () => privacyScreen.disable(),
+      enable: () => privacyScreen((plugin) => plugin.enable()),
+      disable: () => privacyScreen((plugin) => plugin.disable()),
     },
 
     appUpdate: {
       // Google Play tells the available version only as a version code.
-      getInfo: async () => {
-        const info = await appUpdate.getAppUpdateInfo();
-        const android = platform === 'android';
-        return {
-          currentVersion: android ? info.currentVersionCode : info.currentVersionName,
-          availableVersion: android ? info.availableVersionCode : info.availableVersionName,
-          updateAvailable: info.updateAvailability === updateAvailable,
-        };
-      },
-      openAppStore: () => appUpdate.openAppStore(),
+      getInfo: () =>
+        appUpdate(async ({ AppUpdate, AppUpdateAvailability }) => {
+          const info = await AppUpdate.getAppUpdateInfo();
+          const android = platform === 'android';
+          return {
+            currentVersion: android ? info.currentVersionCode : info.currentVersionName,
+            availableVersion: android ? info.availableVersionCode : info.availableVersionName,
+            updateAvailable: info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE,
+          };
+        }),
+      openAppStore: () => appUpdate(({ AppUpdate }) => AppUpdate.openAppStore()),
     },
 
     trackingTransparency: {
-      getStatus: () => tracking.getStatus(),
-      requestPermission: () => tracking.requestPermission(),
+      getStatus: () => tracking((plugin) => plugin.getStatus()),
+      requestPermission: () => tracking((plugin) => plugin.requestPermission()),
     },
 
     screenOrientation: {
-      lockPortrait: () => orientation.lock({ orientation: 'portrait' }),
+      lockPortrait: () => orientation((plugin) => plugin.lock({ orientation: 'portrait' })),
     },
 
     app: {
-      onStateChange: (listener) => toRemover(app.addListener('appStateChange', (state) => listener({ isActive: state.isActive }))),
-      onUrlOpen: (listener) => toRemover(app.addListener('appUrlOpen', (opened) => listener({ url: opened.url }))),
+      onStateChange: (listener) => app((plugin) => toRemover(plugin.addListener('appStateChange', (state) => listener({ isActive: state.isActive })))),
+      onUrlOpen: (listener) => app((plugin) => toRemover(plugin.addListener('appUrlOpen', (opened) => listener({ url: opened.url })))),
     },
 
     rewardedVideo: {
-      trackingAuthorizationStatus: () => adMob.trackingAuthorizationStatus(),
-      initialize: (options) => adMob.initialize({ requestTrackingAuthorization: options.requestTrackingAuthorization }),
-      prepare: async (options) => {
-        await adMob.prepareRewardVideoAd({ adId: options.adId, isTesting: options.isTesting });
-      },
-      show: async () => {
-        await adMob.showRewardVideoAd();
-      },
-      onLoaded: (listener) => toRemover(adMob.addListener('onRewardedVideoAdLoaded', () => listener())),
-      onRewarded: (listener) => toRemover(adMob.addListener('onRewardedVideoAdReward', (reward) => listener(reward ?? undefined))),
+      trackingAuthorizationStatus: () => adMob(({ AdMob }) => AdMob.trackingAuthorizationStatus()),
+      // The ad network starts first; its tracking request is a call of its own (a no-op on Android).
+      initialize: (options) =>
+        adMob(async ({ AdMob }) => {
+          await AdMob.initialize();
+          if (options.requestTrackingAuthorization) await AdMob.requestTrackingAuthorization();
+        }),
+      prepare: (options) =>
+        adMob(async ({ AdMob }) => {
+          await AdMob.prepareRewardVideoAd({ adId: options.adId, isTesting: options.isTesting });
+        }),
+      show: () =>
+        adMob(async ({ AdMob }) => {
+          await AdMob.showRewardVideoAd();
+        }),
+      onLoaded: (listener) => adMob(({ AdMob, RewardAdPluginEvents }) => toRemover(AdMob.addListener(RewardAdPluginEvents.Loaded, () => listener()))),
+      // The network may send no reward item.
+      onRewarded: (listener) =>
+        adMob(({ AdMob, RewardAdPluginEvents }) =>
+          toRemover(AdMob.addListener(RewardAdPluginEvents.Rewarded, (reward?: RewardItem | null) => listener(reward ?? undefined))),
+        ),
     },
 
     browser: {
-      open: async ({ url }) => browser.open({ url: checkedWebAddress(url) }),
+      open: async ({ url }) => {
+        const checked = checkedWebAddress(url);
+        await browser((plugin) => plugin.open({ url: checked }));
+      },
     },
   };
 }
