@@ -11,7 +11,8 @@ mkdirSync(animDir, { recursive: true });
 const write = (name: string, data: unknown) => writeFileSync(join(animDir, `${name}.json`), JSON.stringify(data));
 
 write('gift', giftAnimation());
-for (const drawn of [trophy(), contestSoon()]) writeFileSync(join(animDir, `${drawn.nm}.json`), `${JSON.stringify(drawn)}\n`);
+write('trophy2', trophy());
+write('contest-soon', contestSoon());
 // The board game: "<stem><n>" for every theme's figure, and the confetti of a win.
 for (const stem of figureStems) {
   for (let n = 1; n <= figureVariants; n++) write(`${stem}${n}`, drawFigure(stem, n));

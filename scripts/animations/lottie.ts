@@ -58,6 +58,9 @@ export function group(name: string, items: readonly Json[], { p = [0, 0], r = 0,
   return { ty: 'gr', nm: name, it: [...items, transform] };
 }
 
+/** One shape in one colour, as its own group. */
+export const solid = (name: string, shape: Json, hex: string, alpha = 1): Json => group(name, [shape, fill(hex, alpha)]);
+
 export interface Scene {
   name: string;
   width: number;
