@@ -6,10 +6,6 @@
 //   call           after the member's stored chapters were removed and the page reloaded (provisioned anew).
 // Every opening includes the reader's 10 ms load delay and, where the ids are not held yet, the paragraph
 // comment ids call; the calls of each kind are counted. Chromium: CHROMIUM_PATH, or chromium on PATH.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { openPayload } from '../src/app/backend/envelopeCipher';
 import { defaultEnvelopeSeparator } from '../src/app/backend/envelopeFormat';
@@ -18,26 +14,13 @@ import { ContractStatus, FavoriteType, NovelStatus } from '../src/app/shared/enu
 import type { NovelSummary } from '../src/app/shared/records/novel';
 import { CloudFunction } from '../src/app/shared/wireNames';
 import { ReaderMark } from '../src/reader/readerMarks';
-import { chromiumPath, freePort, quietChromiumFlags } from './browserTools';
+import { serveBuiltApp } from './benchAppServer';
+import { chromiumPath, quietChromiumFlags } from './browserTools';
 
 const openingsPerKind = 50;
-const serverStartMs = 60_000;
 const password = 'bench-pass-1';
 const targets = { memory: 16, storage: 50 } as const;
 type Kind = 'memory' | 'storage' | 'call';
-
-async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + serverStartMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The server did not answer ${url} within ${serverStartMs / 1000} s`);
-}
 
 async function post<T>(url: string, body: unknown, idToken?: string): Promise<T> {
   const answer = await fetch(url, {
@@ -107,17 +90,10 @@ function percentile(sorted: number[], p: number): number {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const chromiumBinary = chromiumPath();
-execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-reader-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: dataDir },
-  stdio: 'ignore',
-});
+const server = await serveBuiltApp('reader');
+const { base } = server;
 const browser = await chromium.launch({ executablePath: chromiumBinary, args: quietChromiumFlags });
 try {
-  await waitForServer(`${base}/api/health`);
   const novel = await freeNovel(base);
   const email = `bench.${Date.now().toString(36)}@example.test`;
   const { user, idToken } = await post<SignInAnswer>(`${base}/api/auth/signUp`, { email, password });
@@ -181,6 +157,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  server.stop();
 }

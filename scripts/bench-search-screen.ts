@@ -5,10 +5,6 @@
 //      catalogue as its novels index: the time from a scheduled search starting to run to its first result cards
 //      painted, p50 and p99.
 // Chromium: CHROMIUM_PATH, or chromium on PATH.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from '@playwright/test';
 import { AssetFile } from '../src/app/backend/assetFiles';
@@ -19,10 +15,10 @@ import { openEngine } from '../server/engine';
 import { publishEnvelope } from '../server/assets/publish';
 import { seedIfNew } from '../server/seed';
 import { generatedIndex, novelCount, percentile, queries, queryCount } from './benchCatalogue';
-import { chromiumPath, freePort, quietChromiumFlags } from './browserTools';
+import { serveBuiltApp } from './benchAppServer';
+import { chromiumPath, quietChromiumFlags } from './browserTools';
 
 const browserSearches = 40;
-const serverStartMs = 60_000;
 const giveUpAfterMs = 600_000;
 // The screen runs a scheduled search this long after it was asked for; the page's timer of that delay is watched.
 const searchDelayMs = 250;
@@ -54,19 +50,6 @@ for (const sort of [SearchSort.DEFAULT, SearchSort.FANS]) {
   }
   const label = sort === SearchSort.DEFAULT ? 'best match' : 'by fans';
   console.log(`  screen work per search (${label}): ${spread(times)}, ${Math.round(shown / queryCount)} shown on average`);
-}
-
-async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + serverStartMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The server did not answer ${url} within ${serverStartMs / 1000} s`);
 }
 
 // Notes when the screen's search timer fires and when the first result card has been painted after it.
@@ -111,25 +94,18 @@ async function timeSearch(page: Page, text: string): Promise<number | null> {
   return painted;
 }
 
-execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-search-screen-'));
-const engine = openEngine({ dataDir });
-await seedIfNew(engine, dataDir);
-engine.close();
-publishEnvelope(dataDir, `${AssetFile.NOVELS}/${AssetFile.META_NOVELS}`, source, { encipher: true });
-
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: dataDir },
-  stdio: 'ignore',
+// Seeded first, then the generated catalogue is published over the demo's novels index.
+const server = await serveBuiltApp('search-screen', async (dataDir) => {
+  const engine = openEngine({ dataDir });
+  await seedIfNew(engine, dataDir);
+  engine.close();
+  publishEnvelope(dataDir, `${AssetFile.NOVELS}/${AssetFile.META_NOVELS}`, source, { encipher: true });
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags });
 try {
-  await waitForServer(`${base}/api/health`);
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(watchSearches, searchDelayMs);
-  await page.goto(`${base}/search`);
+  await page.goto(`${server.base}/search`);
   await page.getByRole('button', { name: 'Continue as Visitor' }).click({ timeout: 15_000 });
   // Searches that find something once the index has been built; words of the generated titles find many.
   const broad = texts.filter((text) => index.search(text).some((novel) => (filterableStatuses as readonly number[]).includes(novel.status)));
@@ -145,7 +121,6 @@ try {
   console.log(`  in Chromium, search running to first cards painted (${times.length} searches${missed ? `, ${missed} without cards` : ''}): ${spread(times)}`);
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  server.stop();
   clearTimeout(giveUp);
 }

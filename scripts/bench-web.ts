@@ -1,14 +1,11 @@
 // Lighthouse (mobile, default simulated throttling) against "/" of the built app, served by the local server on a
 // throw-away, seeded data folder. Three runs; prints the median score, FCP, LCP, TBT and bytes transferred.
 // Chromium: CHROMIUM_PATH, or chromium on PATH.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumPath, freePort, quietChromiumFlags } from './browserTools';
+import { execFileSync } from 'node:child_process';
+import { serveBuiltApp } from './benchAppServer';
+import { chromiumPath, quietChromiumFlags } from './browserTools';
 
 const runs = 3;
-const serverStartMs = 60_000;
 // The same switches the end-to-end tests start Chromium with.
 const chromiumFlags = ['--headless=new', ...quietChromiumFlags];
 
@@ -23,19 +20,6 @@ interface Figures {
   lcpMs: number;
   tbtMs: number;
   bytes: number;
-}
-
-async function waitForServer(url: string): Promise<void> {
-  const deadline = Date.now() + serverStartMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The server did not answer ${url} within ${serverStartMs / 1000} s`);
 }
 
 function measure(url: string, chromium: string): Figures {
@@ -60,19 +44,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 const chromium = chromiumPath();
-execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' });
-const dataDir = mkdtempSync(join(tmpdir(), 'talewick-bench-web-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: dataDir },
-  stdio: 'ignore',
-});
+const server = await serveBuiltApp('web');
 try {
-  await waitForServer(`${base}/api/health`);
   const all: Figures[] = [];
   for (let run = 1; run <= runs; run++) {
-    const figures = measure(`${base}/`, chromium);
+    const figures = measure(`${server.base}/`, chromium);
     all.push(figures);
     console.log(`run ${run}: score ${figures.score}, FCP ${seconds(figures.fcpMs)}, LCP ${seconds(figures.lcpMs)}, TBT ${figures.tbtMs.toFixed(0)} ms, ${(figures.bytes / 1024).toFixed(0)} KB`);
   }
@@ -81,6 +57,5 @@ try {
     `median of ${runs}: score ${pick('score')}, FCP ${seconds(pick('fcpMs'))}, LCP ${seconds(pick('lcpMs'))}, TBT ${pick('tbtMs').toFixed(0)} ms, transferred ${(pick('bytes') / 1024).toFixed(0)} KB`,
   );
 } finally {
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  server.stop();
 }
