@@ -4,8 +4,7 @@ import { vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { ContractStatus, NovelStatus } from 'src/app/shared/enums';
-import { Genre } from 'src/app/shared/genres';
+import { ContractStatus } from 'src/app/shared/enums';
 import type { ChapterContent, ProvisionedChapter } from 'src/app/shared/records/chapter';
 import type { NovelRecord } from 'src/app/shared/records/novel';
 import { useAccountStore } from 'src/app/stores/accountStore';
@@ -18,8 +17,8 @@ import { useNovelsStore } from 'src/app/stores/novelsStore';
 import { useStatsStore } from 'src/app/stores/statsStore';
 import { useUserProfileStore } from 'src/app/stores/userProfileStore';
 import { useUserStatsStore } from 'src/app/stores/userStatsStore';
-import { AgeRating } from 'src/app/shared/enums';
 import { mountWithApp } from '../../tests/support/mount';
+import { novelSummary } from '../../tests/support/novelSummary';
 import NovelReader from './NovelReader.vue';
 
 export const readerUid = 'member1';
@@ -28,24 +27,11 @@ export const chapterCount = 6;
 export function novelRecord(fields: Partial<NovelRecord> = {}): NovelRecord {
   const chapters = Array.from({ length: chapterCount }, (_, i) => `c${i + 1}`);
   return {
-    id: '1000001',
-    title: 'The Lantern',
-    alias: 'Ren',
-    pId: 'author1',
-    url: '',
-    status: NovelStatus.ONGOING,
-    genre: Genre.FANTASY,
-    primaryTags: [],
-    secondaryTags: [],
-    ageRating: AgeRating.GA,
-    rating: { average: 4, total: 2 },
-    synopsis: '',
+    ...novelSummary('1000001', { title: 'The Lantern', pId: 'author1', totalChapters: chapterCount, cStatus: ContractStatus.NONE }),
     lpd: 0,
     views: 0,
-    totalChapters: chapterCount,
     chapters,
     toc: Object.fromEntries(chapters.map((id, i) => [id, { title: `Title ${i + 1}`, words: 900 }])),
-    cStatus: ContractStatus.NONE,
     updated: 0,
     media: { updated: 0 },
     ...fields,
