@@ -16,8 +16,9 @@ const lid = layer(
   [
     solid('bow-left', ellipse(-8, -11, 14, 10), gold),
     solid('bow-right', ellipse(8, -11, 14, 10), gold),
-    solid('lid', rect(0, 0, 64, 14, 3), darkRed),
+    // The format draws earlier groups on top: each ribbon comes before the part it lies on.
     solid('lid-ribbon', rect(0, 0, 10, 14), gold),
+    solid('lid', rect(0, 0, 64, 14, 3), darkRed),
   ],
   {
     p: [
@@ -36,7 +37,7 @@ const lid = layer(
   },
 );
 
-const box = layer(scene, 2, 'box', [solid('box', rect(0, 0, 56, 44, 2), red), solid('box-ribbon', rect(0, 0, 10, 44), gold)], { p: [50, 69, 0] });
+const box = layer(scene, 2, 'box', [solid('box-ribbon', rect(0, 0, 10, 44), gold), solid('box', rect(0, 0, 56, 44, 2), red)], { p: [50, 69, 0] });
 
 function sparkle(index: number, at: Vec, delay: number) {
   const t = (frame: number) => (frame + delay) % scene.frames;
