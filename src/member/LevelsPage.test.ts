@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { nextStageOf } from 'src/app/shared/levels';
 import { useAccountStore } from 'src/app/stores/accountStore';
 import { useUserProfileStore } from 'src/app/stores/userProfileStore';
 import { useUserStore, type MergedProfile } from 'src/app/stores/userStore';
+import { RouteName } from 'src/app/router/routeNames';
+import { appRoutes, blankRouter } from '../../tests/support/blankRouter';
 import { mountWithApp } from '../../tests/support/mount';
 import CommentMasteryPage from './CommentMasteryPage.vue';
 import LevelsPage from './LevelsPage.vue';
@@ -16,7 +17,7 @@ let pinia: Pinia;
 let wrapper: VueWrapper;
 
 async function mountPage(page: typeof LevelsPage | typeof CommentMasteryPage): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', name: 'help', component: { render: () => null } }] });
+  const router = blankRouter([{ ...appRoutes.anyOther, name: RouteName.HELP }]);
   wrapper = mountWithApp(page, { global: { plugins: [router] } }, { pinia });
   await flushPromises();
   return wrapper;

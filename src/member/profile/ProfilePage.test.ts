@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, KeepAlive, ref } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { Gender, OneTimeTask, ProfileBadge } from 'src/app/shared/enums';
 import { logger } from 'src/app/shared/logger';
 import { MessageText } from 'src/app/shared/messages';
@@ -16,6 +15,7 @@ import { useInboxStore } from 'src/app/stores/inboxStore';
 import { useUserProfileStore } from 'src/app/stores/userProfileStore';
 import { useUserStatsStore } from 'src/app/stores/userStatsStore';
 import { useUserStore, type MergedProfile } from 'src/app/stores/userStore';
+import { appRoutes, blankRouter } from '../../../tests/support/blankRouter';
 import { mountWithApp } from '../../../tests/support/mount';
 import ProfilePage from './ProfilePage.vue';
 
@@ -72,7 +72,7 @@ const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h('p', 'els
 const Kept = defineComponent(() => () => h(KeepAlive, null, [hubShown.value ? h(ProfilePage) : h(Elsewhere)]));
 
 async function mountHub(): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  const router = blankRouter([appRoutes.anyOther]);
   await router.push('/app/profile');
   wrapper = mountWithApp(Kept, { global: { plugins: [router] }, attachTo: document.body }, { messages: MessageText, pinia });
   await flushPromises();

@@ -3,18 +3,16 @@
 import { flushPromises } from '@vue/test-utils';
 import { QLayout, QPageContainer } from 'quasar';
 import { h, type Component } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Pinia } from 'pinia';
 import { vi } from 'vitest';
 import type { RewardItem } from 'src/app/native/bridge';
+import { appRoutes, blankRouter } from '../../../tests/support/blankRouter';
 import { mountWithApp } from '../../../tests/support/mount';
-
-const Blank = { render: () => null };
 
 /** A page needs the layout and page container the member-area frame gives it. */
 export function mountScreen(component: Component, pinia?: Pinia) {
   const InFrame = () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(component)));
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: Blank }] });
+  const router = blankRouter([appRoutes.anyOther]);
   const wrapper = mountWithApp(InFrame, {
     global: { plugins: [router], stubs: { LottieAnimation: true } },
   }, { pinia });
