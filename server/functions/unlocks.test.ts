@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import { getUtcDateParts } from '../../src/app/shared/dates';
-import { ContractStatus, NovelStatus, VipTier } from '../../src/app/shared/enums';
+import { ContractStatus, VipTier } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine } from '../engine';
 import { createServer } from '../http';
