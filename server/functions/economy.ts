@@ -21,9 +21,8 @@ export function dailyVoteAllowance(experience: unknown): number {
 /** Coins spent during an event per event token. */
 export const coinsPerToken = 100;
 
-
-/** Gifts of at least this many coins are shown in the home screen's banner. */
-export const superGiftThreshold = 2500;
+// Shared with the gifts sheet, which marks the gifts that reach the banner.
+export { superGiftThreshold } from '../../src/app/shared/catalogue';
 /** The newest gifts kept in the banner document and in the shared gifts inbox. */
 export const giftBannerLength = 20;
 export const giftInboxLength = 50;
