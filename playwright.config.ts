@@ -47,7 +47,7 @@ export default defineConfig({
       TALEWICK_TEST_ENDPOINTS: '1',
       TALEWICK_RATE_LIMITS: JSON.stringify(e2eRateLimits),
       // The local server's own codes, and balances for roads that unlock, buy tiers and send gifts.
-      TALEWICK_REDEEM_CODES: 'WELCOME100:bonusCoins:100,VOUCHERS5:vouchers:5,BOOKWORM50:experience:50,E2ECOINS:bonusCoins:5000,E2EVOUCHERS:vouchers:60',
+      TALEWICK_REDEEM_CODES: 'WELCOME100:bonusCoins:100,VOUCHERS5:vouchers:5,BOOKWORM50:experience:50,E2ECOINS:bonusCoins:5000,E2EVOUCHERS:vouchers:60,E2ELEVEL:experience:3600',
     },
   },
 });
