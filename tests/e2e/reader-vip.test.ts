@@ -1,9 +1,11 @@
 // A member who has unlocked a novel up to its VIP window: the next chapter offers the tiers, buying tier 1 shows
-// its chapters in the contents at once, and its first chapter unlocks with coins only.
-import { ContractStatus } from '../../src/app/shared/enums';
+// its chapters in the contents at once, and its first chapter unlocks with coins only. A completed novel's
+// window tells that one VIP chapter a day comes out.
+import { ContractStatus, NovelStatus } from '../../src/app/shared/enums';
 import type { NovelRecord } from '../../src/app/shared/records/novel';
 import { demoNovel } from './support/demoNovels';
 import { memberWithCodes, plentyCodes, readAt, readerHeader, unlockUpTo } from './support/lockedReading';
+import { callAs } from './support/memberApi';
 import { expect, test } from './support/test';
 
 let novel: NovelRecord;
@@ -47,4 +49,25 @@ test('at the VIP window a member buys tier 1 and unlocks its first chapter with 
   await expect(unlock.getByRole('button', { name: /Unlock using \d+ voucher/ })).toHaveCount(0);
   await unlock.getByRole('button', { name: /Unlock using \d+ coins/ }).click();
   await expect(readerHeader(page)).toHaveText(`Ch 21 - ${titleOf(21)}`);
+});
+
+test('the completed VIP novel tells that its VIP chapters come out one a day', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const completed = demoNovel(
+    'is completed with VIP tiers',
+    ({ record }) => record.status === NovelStatus.COMPLETED && Boolean(record.vipTiers?.length) && record.cStatus === ContractStatus.CONTRACTED,
+  ).record;
+  const member = await memberWithCodes(page, request, 'reader-daily', plentyCodes);
+  // Up to the VIP window with vouchers, then tier 1 bought and its chapters unlocked with coins, until the
+  // server stops at the second tier, which is still being released.
+  let last = (completed.pch ?? 1) - 1;
+  while ((await callAs<{ success: boolean }>(request, member, 'unlockChapterWithVoucher', { novelId: completed.id, ver: '2' })).success) last++;
+  expect(await callAs(request, member, 'unlockVipTierWithCoins', { novelId: completed.id, tier: '1' })).toEqual({ success: true });
+  while ((await callAs<{ success: boolean }>(request, member, 'unlockChapterWithCoins', { novelId: completed.id })).success) last++;
+
+  await readAt(page, completed, last);
+  await page.getByRole('button', { name: 'Next chapter' }).first().click();
+  const sheet = page.locator('.vip-sheet').filter({ hasText: 'Vip chapters released daily' });
+  await expect(sheet).toContainText('Vip chapters are available for this completed novel and one new chapter will be released every day.');
+  await expect(sheet.locator('.lottie-animation')).toHaveAttribute('data-path', 'anim/queue.json');
 });
