@@ -61,7 +61,7 @@ export function useVipTiers(novel: () => NovelRecord) {
 
   /** Stops the next-chapter action at a tier the member may not read yet. */
   function vipGate(chapter: number): VipGate | undefined {
-    if (!isVipChapter(chapter)) return undefined;
+    if (!isVipChapter(chapter) || chapter > novel().chapters.length) return undefined;
     const tier = vipTierOfChapter(chapter);
     if (tier && isTierUnlocked(tier)) return undefined;
     return tier && isTierComplete(tier) ? 'ready' : 'window';
