@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { drawConfetti, drawFigure, figureStems, figureVariants } from './animations/figures';
 import { giftAnimation } from './animations/gift';
 import { contestSoon, trophy } from './animations/homeTabs';
+import { vipAnimations } from './animations/vip';
 
 const animDir = join(resolve(process.argv[2] ?? 'public'), 'anim');
 mkdirSync(animDir, { recursive: true });
@@ -18,4 +19,5 @@ for (const stem of figureStems) {
   for (let n = 1; n <= figureVariants; n++) write(`${stem}${n}`, drawFigure(stem, n));
 }
 write('confetti2', drawConfetti());
+for (const drawn of vipAnimations()) write(String(drawn.nm), drawn);
 console.log(`Drew the animations into ${animDir}.`);

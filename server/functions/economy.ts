@@ -11,11 +11,8 @@ import { countOf } from './rewards';
 // Lifetimes and expiry are shared with the app, which warns of vouchers about to expire.
 export { bonusCoinLifetimeMs, expireLots, voucherLifetimeMs, type ExpiredLot } from '../../src/app/shared/grantLots';
 
-/** Chapter prices: words per coin when neither the novel nor the system defaults set one. */
-export const defaultWordsPerCoin = 150;
-/** A voucher covers a chapter of up to this many coins; every further `coinsPerExtraVoucher` needs one more. */
-const coinsOfFirstVoucher = 7;
-const coinsPerExtraVoucher = 3;
+// Chapter prices are shared with the reader, whose buttons and auto-unlock show the same price.
+export { chapterPrice, defaultWordsPerCoin, type ChapterPrice } from '../../src/app/shared/chapterPrice';
 
 /** Votes a member gets for each UTC day: as many as the member's level. */
 export function dailyVoteAllowance(experience: unknown): number {
@@ -24,9 +21,8 @@ export function dailyVoteAllowance(experience: unknown): number {
 /** Coins spent during an event per event token. */
 export const coinsPerToken = 100;
 
-
-/** Gifts of at least this many coins are shown in the home screen's banner. */
-export const superGiftThreshold = 2500;
+// Shared with the gifts sheet, which marks the gifts that reach the banner.
+export { superGiftThreshold } from '../../src/app/shared/catalogue';
 /** The newest gifts kept in the banner document and in the shared gifts inbox. */
 export const giftBannerLength = 20;
 export const giftInboxLength = 50;
@@ -64,18 +60,6 @@ export const redeemCodes: Readonly<Record<string, CodeGrant>> = parseRedeemCodes
 
 export function redeemCodeGrant(code: string): CodeGrant | undefined {
   return Object.hasOwn(redeemCodes, code) ? redeemCodes[code] : undefined;
-}
-
-export interface ChapterPrice {
-  coins: number;
-  vouchers: number;
-}
-
-/** Words over words per coin, halves rounded up; the vouchers follow from the coins. */
-export function chapterPrice(words: number, wordsPerCoin: number): ChapterPrice {
-  const coins = Math.round(countOf(words) / wordsPerCoin);
-  const vouchers = Math.max(1, 1 + Math.ceil((coins - coinsOfFirstVoucher) / coinsPerExtraVoucher));
-  return { coins, vouchers };
 }
 
 export function readSystemDefaults(engine: Engine): Partial<SystemDefaults> {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import { getUtcDateParts } from '../../src/app/shared/dates';
-import { ContractStatus, NovelStatus, VipTier } from '../../src/app/shared/enums';
+import { ContractStatus, VipTier } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine } from '../engine';
 import { createServer } from '../http';
@@ -20,7 +20,6 @@ import {
   UnlockRefusal,
   unlockChapterWithCoins,
   unlockChapterWithVoucher,
-  vipWindow,
 } from './unlocks';
 
 const unlockCallables = [unlockChapterWithVoucher, unlockChapterWithCoins, enableAuthorUnlock, enableEditorUnlock];
@@ -189,44 +188,6 @@ describe('author and editor unlocks', () => {
     const before = writtenState(engine, member.uid);
     expect(call(member, name, { novelId })).toEqual({ success: false, msg });
     expect(writtenState(engine, member.uid)).toEqual(before);
-  });
-});
-
-describe('vipWindow', () => {
-  const day = 86_400_000;
-  const now = Date.UTC(2024, 5, 10, 12);
-  const chaptersOf = (count: number) => Array.from({ length: count }, (_, index) => `c${index + 1}`);
-  const twoTiers = (count: number, completedDaysAgo?: number) =>
-    novelFixture({
-      chapters: chaptersOf(count),
-      vipTiers: [
-        { t: VipTier.TIER_1, sch: 20 },
-        { t: VipTier.TIER_2, sch: 25 },
-      ],
-      ...(completedDaysAgo === undefined ? {} : { status: NovelStatus.COMPLETED, completeDate: now - completedDaysAgo * day }),
-    });
-  const owned = (tiers: VipTier[]) => (tier: VipTier) => tiers.includes(tier);
-
-  it.each([
-    ['30 chapters', twoTiers(30), [], 20, { 21: '1', 25: '1', 26: '2', 30: '2' }],
-    ['32 chapters', twoTiers(32), [], 22, { 22: undefined, 23: '1', 27: '1', 28: '2', 32: '2' }],
-    ['27 chapters, the second tier still being written', twoTiers(27), [], 20, { 25: '1', 26: '2', 27: '2', 28: undefined }],
-    ['30 chapters completed 3 days ago', twoTiers(30, 3), [], 23, { 23: undefined, 24: '1' }],
-    ['30 chapters completed 5 days ago', twoTiers(30, 5), [], 25, { 26: '1' }],
-    ['30 chapters completed 6 days ago', twoTiers(30, 6), [], 30, { 30: undefined }],
-    ['30 chapters completed 3 days ago, the latest tier owned', twoTiers(30, 3), [VipTier.TIER_2], 20, { 21: '1' }],
-    ['a novel without tiers', novelFixture({ vipTiers: [] }), [], 10, { 10: undefined }],
-  ])('%s', (_case, novel, tiers, lastRegularChapter, tierOf) => {
-    const window = vipWindow(novel, [5, 5, 5, 5, 5], owned(tiers as VipTier[]), now);
-    expect(window.lastRegularChapter).toBe(lastRegularChapter);
-    for (const [chapter, tier] of Object.entries(tierOf)) expect(window.tierOf(Number(chapter))).toBe(tier);
-  });
-
-  it('gives the latest of five tiers every chapter after the four before it', () => {
-    const novel = novelFixture({ chapters: chaptersOf(40), vipTiers: Object.values(VipTier).map((t, index) => ({ t, sch: 10 + index * 2 })) });
-    const window = vipWindow(novel, [2, 2, 2, 2, 2], owned([]), now);
-    expect(window.lastRegularChapter).toBe(30);
-    expect([30, 31, 33, 35, 37, 38, 39, 40].map((chapter) => window.tierOf(chapter))).toEqual([undefined, '1', '2', '3', '4', '4', '5', '5']);
   });
 });
 

@@ -2,10 +2,11 @@
 // editors open every chapter at once. VIP chapters are sold for coins only, to members who own their tier.
 import { z } from 'zod';
 import { getUtcDateParts } from '../../src/app/shared/dates';
-import { ContractStatus, NovelStatus, VipClass, VipTier } from '../../src/app/shared/enums';
+import { ContractStatus, VipClass, type VipTier } from '../../src/app/shared/enums';
 import type { ActionOutcome, ChapterUnlockSpending, MonthDocument } from '../../src/app/shared/records/account';
-import type { NovelRecord, VipTierEntry } from '../../src/app/shared/records/novel';
+import type { NovelRecord } from '../../src/app/shared/records/novel';
 import type { VipSettings } from '../../src/app/shared/records/system';
+import { vipTierSizes, vipWindow } from '../../src/app/shared/vipWindow';
 import { CallVersion, CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
@@ -34,9 +35,6 @@ export const UnlockRefusal = {
   NOT_AUTHOR: 'Only the author of this novel can open all of its chapters.',
   NOT_EDITOR: 'Only editors can open all chapters of a novel.',
 } as const;
-
-const dayMs = 86_400_000;
-const tiers = Object.values(VipTier);
 
 const refusal = (msg: string): ActionOutcome => ({ success: false, msg });
 const unlocked: ActionOutcome = { success: true };
@@ -76,57 +74,10 @@ function isAuthorOf(engine: Engine, caller: VerifiedCaller, novel: NovelRecord):
   return publicIdOf(engine, caller.uid) === novel.pId;
 }
 
-/** Chapters by tier size, from the class's cumulative `ch`; a tier without settings holds none. */
+/** Chapters by tier size of the novel's class. */
 function tierSizes(engine: Engine, novel: NovelRecord): number[] {
   const vip = engine.docs.get(`${Collection.SYSTEM}/${Collection.VIP}`).data as Partial<VipSettings> | null;
-  const settings = vip?.tierSettings?.[novel.vipClass ?? VipClass.CLASS_C] ?? {};
-  return tiers.map((tier, index) => Math.max(0, countOf(settings[tier]?.ch) - (index === 0 ? 0 : countOf(settings[tiers[index - 1]]?.ch))));
-}
-
-export interface VipWindow {
-  lastRegularChapter: number;
-  /** The tier whose chapters hold the number; none for a regular chapter. */
-  tierOf(chapter: number): VipTier | undefined;
-}
-
-/**
- * The chapters past the last regular one are VIP chapters, split into tiers: every tier below the latest holds
- * its size, the latest holds the rest. A completed novel releases one VIP chapter a day as a regular one.
- */
-export function vipWindow(novel: NovelRecord, sizes: readonly number[], ownsTier: (tier: VipTier) => boolean, now: number): VipWindow {
-  const total = novel.chapters.length;
-  const latest = (novel.vipTiers ?? []).reduce<VipTierEntry | undefined>(
-    (best, entry) => (best === undefined || tiers.indexOf(entry.t) > tiers.indexOf(best.t) ? entry : best),
-    undefined,
-  );
-  if (!latest) return { lastRegularChapter: total, tierOf: () => undefined };
-  const latestIndex = tiers.indexOf(latest.t);
-  const size = (index: number) => sizes[index] ?? 0;
-  const full = total - latest.sch >= size(latestIndex);
-  const base = full ? total - size(latestIndex) : latest.sch;
-  let last = base;
-  let released = false;
-  if (!(full && ownsTier(latest.t)) && novel.status === NovelStatus.COMPLETED && typeof novel.completeDate === 'number') {
-    last = base + Math.max(0, Math.floor(now / dayMs) - Math.floor(novel.completeDate / dayMs));
-    if (last > total) {
-      last = total;
-      released = true;
-    }
-  }
-  if (!released) for (let index = 0; index < latestIndex; index++) last -= size(index);
-  const lastRegularChapter = Math.max(0, last);
-  return {
-    lastRegularChapter,
-    tierOf(chapter) {
-      if (chapter <= lastRegularChapter || chapter > total) return undefined;
-      let start = lastRegularChapter;
-      for (let index = 0; index < latestIndex; index++) {
-        if (chapter <= start + size(index)) return tiers[index];
-        start += size(index);
-      }
-      return latest.t;
-    },
-  };
+  return vipTierSizes(vip?.tierSettings?.[novel.vipClass ?? VipClass.CLASS_C]);
 }
 
 interface Offer {

@@ -1,1 +1,2 @@
 export { default as NovelReader } from './NovelReader.vue';
+export { default as VotingDialog } from './voting/VotingDialog.vue';

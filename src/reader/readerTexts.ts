@@ -29,6 +29,8 @@ export const ReaderText = {
   storageWriteFailed: 'Unable to save storage value',
   readTimeFailed: 'DEBUG: Unable to store read time e',
   viewsFailed: 'DEBUG: Unable to save novel chapter read stats e',
+  voteRefreshFailed: 'error parsing the refresh date',
+  votesRemaining: (votes: number) => `You have ${votes} votes remaining`,
 } as const;
 
 /** "Ch 3: The Harbour" in the table of contents. */

@@ -17,6 +17,9 @@ export const GiftCatalog: readonly Readonly<Gift>[] = [
   { name: 'Ice Sculpture', coins: 5000 },
 ];
 
+/** Gifts of at least this many coins may be shown in the home screen's banner. */
+export const superGiftThreshold = 2500;
+
 /** The `theme` value of a game campaign. */
 export const GameTheme = {
   DEFAULT: '0',

@@ -22,8 +22,8 @@ export function showSuccess(message: string): void {
 }
 
 /** The full-screen loading overlay, such as "Signing in..." during a sign-in. */
-export function showLoading(message = ''): void {
-  Loading.show({ message, spinnerColor: 'primary' });
+export function showLoading(message = '', spinnerColor = 'primary'): void {
+  Loading.show({ message, spinnerColor });
 }
 
 export function hideLoading(): void {
