@@ -18,11 +18,8 @@ export { chapterPrice, defaultWordsPerCoin, type ChapterPrice } from '../../src/
 export function dailyVoteAllowance(experience: unknown): number {
   return levelForExperience(countOf(experience)) ?? 1;
 }
-/** Coins spent during an event per event token. */
-export const coinsPerToken = 100;
-
-// Shared with the gifts sheet, which marks the gifts that reach the banner.
-export { superGiftThreshold } from '../../src/app/shared/catalogue';
+// Shared with the gifts sheet, which marks the gifts that reach the banner, and with the voting dialog.
+export { coinsPerToken, superGiftThreshold } from '../../src/app/shared/catalogue';
 /** The newest gifts kept in the banner document and in the shared gifts inbox. */
 export const giftBannerLength = 20;
 export const giftInboxLength = 50;

@@ -17,6 +17,9 @@ export const GiftCatalog: readonly Readonly<Gift>[] = [
   { name: 'Ice Sculpture', coins: 5000 },
 ];
 
+/** Coins spent during an event per event token. */
+export const coinsPerToken = 100;
+
 /** Gifts of at least this many coins may be shown in the home screen's banner. */
 export const superGiftThreshold = 2500;
 

@@ -1,7 +1,6 @@
 // The board's rules as the screen draws them: whether the board is open, what a cell shows, the unlock price line,
 // the balance the price is held against, and the board area's minimum height.
 import { isPrize, unlockCostForAttempt } from 'src/app/shared/prizeDraw';
-import type { UserAccount } from 'src/app/shared/records/account';
 import type { GameBoard, GameCell } from 'src/app/shared/records/games';
 import { GameText } from './gameTexts';
 
@@ -34,12 +33,6 @@ export function prizeMultiplierText(attempt: number): string {
 /** The price of the try about to be played; 0 when the attempt names no try. */
 export function unlockPrice(attempt: number): number {
   return unlockCostForAttempt(attempt) ?? 0;
-}
-
-/** Coins and bonus coins together; nothing while the account document has not arrived. */
-export function coinBalanceOf(account: Partial<UserAccount> | undefined): number | undefined {
-  if (!account) return undefined;
-  return (account.coins ?? 0) + (account.bonusCoins ?? 0);
 }
 
 export function canUnlock(balance: number | undefined, price: number): boolean {

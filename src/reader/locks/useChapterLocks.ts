@@ -5,7 +5,7 @@ import { hideLoading, showError, showLoading, showSuccess } from 'src/app/shared
 import type { NovelRecord } from 'src/app/shared/records/novel';
 import { useAccountStore, type CallAnswer } from 'src/app/stores/accountStore';
 import { useSystemStore } from 'src/app/stores/systemStore';
-import { coinBalanceOf } from 'src/member/games/board';
+import { coinBalanceOf } from 'src/app/shared/balances';
 import { autoUnlockWay, isChapterLocked, isUnlockedPaid, lastUnlocked, lockedChapterGate, unlockOffer, type Wallet } from './lockRule';
 import { LockText } from './lockTexts';
 import { useReaderRole } from './readerRole';

@@ -1,9 +1,8 @@
 // The voting dialog's derived values: the token window of a contest, the token tab, the novel's event and the
 // tokens the coins spent in an event give.
+import { coinsPerToken } from 'src/app/shared/catalogue';
 import type { ContestSettings } from 'src/app/shared/records/system';
 import { VoteText } from './voteTexts';
-
-export const coinsPerToken = 100;
 
 export type Contests = Record<string, ContestSettings>;
 
