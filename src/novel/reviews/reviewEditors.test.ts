@@ -147,6 +147,27 @@ describe('NovelReviewComponent', () => {
   });
 });
 
+describe('emoji from the picker', () => {
+  async function pickAt(text: string, cursor: number): Promise<string> {
+    await mountEditor(NovelReviewComponent, { novelId: 'n1' });
+    await field().setValue(text);
+    (field().element as HTMLTextAreaElement).setSelectionRange(cursor, cursor);
+    await wrapper!.find('[aria-label="Emoji"]').trigger('click');
+    await vi.waitFor(() => expect(document.querySelector('.emoji-picker')).not.toBeNull());
+    document.querySelector<HTMLButtonElement>('.emoji-picker__emoji[aria-label="😀"]')!.click();
+    await flushPromises();
+    return (field().element as HTMLTextAreaElement).value;
+  }
+
+  it.each([
+    ['in the middle, between two spaces', 'abcdef', 3, 'abc 😀 def'],
+    ['at the end, after a space', 'abcdef', 6, 'abcdef 😀'],
+    ['not at all when it would pass 500', 'x'.repeat(498), 498, 'x'.repeat(498)],
+  ])('goes %s', async (_case, text, cursor, result) => {
+    expect(await pickAt(text, cursor)).toBe(result);
+  });
+});
+
 describe('AuthorReviewComponent', () => {
   it.each([
     ['with the host callback, after the profile is read again', true],
