@@ -22,6 +22,22 @@ vi.mock('src/app/backend/assets', async (actual) => ({
 }));
 
 const id = '4100';
+
+// The page has no layout here, so the kit's infinite scroll would always see its end: the test asks for each page.
+const scrollRequests = { load: undefined as undefined | ((index: number, done: (stop?: boolean) => void) => void), stopped: false };
+const InfiniteScrollStandIn = defineComponent({
+  emits: ['load'],
+  setup(_props, { slots, emit, expose }) {
+    scrollRequests.load = (index, done) => emit('load', index, done);
+    expose({ resume: () => (scrollRequests.stopped = false) });
+    return () => h('div', slots.default?.());
+  },
+});
+
+async function scrollToEnd(): Promise<void> {
+  scrollRequests.load?.(1, (stop) => (scrollRequests.stopped = stop === true));
+  await flushPromises();
+}
 let wrapper: VueWrapper | undefined;
 let router: AppRouter;
 
@@ -41,10 +57,13 @@ async function mountList({ member = true, height = 800, status = NovelStatus.ONG
   deliverDocument(novelReviewsPath(id), { threads });
   router = screensRouter();
   await router.push(address);
-  const Host = defineComponent({ render: () => h(ReviewsComponent, { novelId: id }) });
   wrapper = mountWithApp(
-    Host,
-    { global: { plugins: [router], provide: { [screenSizeKey as symbol]: { width: 390, height } } }, attachTo: document.body },
+    ReviewsComponent,
+    {
+      props: { novelId: id },
+      global: { plugins: [router], provide: { [screenSizeKey as symbol]: { width: 390, height } }, stubs: { QInfiniteScroll: InfiniteScrollStandIn } },
+      attachTo: document.body,
+    },
     { messages: MessageText },
   );
   Object.assign(useAuthStore().user, { isAuthenticated: member, authStateChecked: true });
@@ -105,11 +124,20 @@ describe('ReviewsComponent', () => {
   });
 
   it.each([
-    [800, 4],
-    [900, 8],
-  ])('on a screen %i px high first shows %i of ten', async (height, shown) => {
+    [800, [4, 8, 10]],
+    [900, [8, 10]],
+  ])('on a screen %i px high shows %j of ten as the member scrolls, then stops asking', async (height, counts) => {
     await mountList({ height, threads: reviewsOf(10) });
-    expect(cardIds()).toHaveLength(shown);
+    const seen = [cardIds().length];
+    for (let request = 1; request < counts.length; request += 1) {
+      await scrollToEnd();
+      seen.push(cardIds().length);
+    }
+    expect(seen).toEqual(counts);
+    expect(scrollRequests.stopped).toBe(true);
+    deliverDocument(novelReviewsPath(id), { threads: reviewsOf(20) });
+    await flushPromises();
+    expect(scrollRequests.stopped).toBe(false);
   });
 
   it('opens the replies of the review named by `baseCommentId` in both of its cards', async () => {
