@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { drawConfetti, drawFigure, figureStems, figureVariants } from './animations/figures';
 import { giftAnimation } from './animations/gift';
+import { heartBeat } from './animations/heartBeat';
 import { contestSoon, trophy } from './animations/homeTabs';
 import { vipAnimations } from './animations/vip';
 
@@ -20,4 +21,5 @@ for (const stem of figureStems) {
 }
 write('confetti2', drawConfetti());
 for (const drawn of vipAnimations()) write(String(drawn.nm), drawn);
+write('heart-beat', heartBeat());
 console.log(`Drew the animations into ${animDir}.`);
