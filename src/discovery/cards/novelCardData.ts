@@ -1,11 +1,13 @@
 // The loads every novel card makes once, when it is created: the statistics first, the record 150 ms after.
-import { computed, inject, ref, shallowRef } from 'vue';
+import { computed, inject, ref, shallowRef, type Ref } from 'vue';
 import { afterFirstScreen } from 'src/app/shared/firstScreen';
 import { screenSizeKey } from 'src/app/shared/injectionKeys';
 import { getCoverBoxSize, getGridColumnClass } from 'src/app/shared/layout';
+import { abbreviateNumber } from 'src/app/shared/numbers';
 import type { NovelRecord } from 'src/app/shared/records/novel';
 import { useNovelsStore } from 'src/app/stores/novelsStore';
 import { useStatsStore } from 'src/app/stores/statsStore';
+import { chaptersChip, type CardChips } from './cardParts';
 
 /** The record is fetched this long after the statistics have answered, never at the same time. */
 export const cardRecordDelayMs = 150;
@@ -73,4 +75,22 @@ export function bookFirstRating(data: CardData, bookAverage: () => number | unde
 /** The full card's rating: null (a spinner) until the record has arrived. */
 export function recordRating(data: CardData) {
   return computed(() => (data.record.value ? String(data.record.value.rating?.average ?? 0) : null));
+}
+
+/** The chip row: chapters, the rating unless the host hides it, and fans; none at all while `hidden`. */
+export function useCardChips(
+  book: () => { totalChapters?: number },
+  data: CardData,
+  rating: Ref<string | null>,
+  hide: { rating: () => boolean | undefined; row?: () => boolean | undefined },
+) {
+  return computed<CardChips | null>(() =>
+    hide.row?.()
+      ? null
+      : {
+          chapters: chaptersChip(book().totalChapters, data.record.value?.totalChapters),
+          rating: hide.rating() ? undefined : rating.value,
+          fans: abbreviateNumber(data.fans.value),
+        },
+  );
 }
