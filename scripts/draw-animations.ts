@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { drawConfetti, drawFigure, figureStems, figureVariants } from './animations/figures';
 import { giftAnimation } from './animations/gift';
+import { heartBeat } from './animations/heartBeat';
 import { contestSoon, trophy } from './animations/homeTabs';
 
 const animDir = join(resolve(process.argv[2] ?? 'public'), 'anim');
@@ -17,4 +18,5 @@ for (const stem of figureStems) {
   for (let n = 1; n <= figureVariants; n++) write(`${stem}${n}`, drawFigure(stem, n));
 }
 write('confetti2', drawConfetti());
+write('heart-beat', heartBeat());
 console.log(`Drew the animations into ${animDir}.`);

@@ -11,6 +11,18 @@ type Answer = (data: unknown) => unknown;
 export const callAnswers = new Map<string, Answer>();
 export const callsMade: { name: string; data: unknown }[] = [];
 export const realtimeValues = new Map<string, unknown>();
+/** Documents by path, delivered to their listeners at once and again by `deliverDocument`. */
+export const documentValues = new Map<string, unknown>();
+const documentListeners = new Map<string, Set<(snapshot: { exists: boolean; data: unknown }) => void>>();
+
+const snapshotOf = (path: string) => ({ exists: documentValues.has(path), data: documentValues.get(path) ?? null });
+
+/** Changes the document (undefined removes it) and tells its listeners, as the live channel does. */
+export function deliverDocument(path: string, value: unknown): void {
+  if (value === undefined) documentValues.delete(path);
+  else documentValues.set(path, value);
+  for (const onData of documentListeners.get(path) ?? []) onData(snapshotOf(path));
+}
 
 /** The parts of src/app/backend/services the novel screens reach, nobody signed in to the backend. */
 export const servicesStandIn = {
@@ -21,6 +33,15 @@ export const servicesStandIn = {
       const answer = callAnswers.get(name);
       if (!answer) throw new Error(`No answer for the call ${name}`);
       return { data: await answer(data) };
+    }),
+  },
+  firebaseDB: {
+    listen: vi.fn((path: string, onData: (snapshot: { exists: boolean; data: unknown }) => void) => {
+      const listeners = documentListeners.get(path) ?? new Set();
+      documentListeners.set(path, listeners);
+      listeners.add(onData);
+      onData(snapshotOf(path));
+      return () => listeners.delete(onData);
     }),
   },
   firebaseRTD: {
@@ -35,6 +56,8 @@ export function resetBackend(): void {
   callAnswers.clear();
   callsMade.length = 0;
   realtimeValues.clear();
+  documentValues.clear();
+  documentListeners.clear();
 }
 
 export const callNames = () => callsMade.map(({ name }) => name);

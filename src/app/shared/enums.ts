@@ -207,3 +207,7 @@ export const deepLinkDelaySeconds = 5;
 export const maxRecentSearches = 6;
 /** Pinned comments or reviews per chapter, paragraph, novel or author. */
 export const maxPinnedComments = 3;
+/** Reviews shown at first, and added per scroll request, on screens up to `tallScreenHeight` pixels high. */
+export const reviewPageSize = 4;
+/** Screens higher than this many pixels show two pages of reviews at a time. */
+export const tallScreenHeight = 825;

@@ -8,3 +8,14 @@ export const BookwormVotingForm = {
 } as const;
 
 export const contentReportFormUrl = config.forms.contentReport;
+
+/** The query parameters of the report-content form, in the order the form expects them. */
+export const ReportFormParameter = {
+  REPORTER_EMAIL: 'reporter_email',
+  OFFENDING_UID: 'offending_uid',
+  COMMENT_ID: 'comment_id',
+  OFFENDING_COMMENT: 'offending_comment',
+  NOVEL_ID: 'novel_id',
+  CHAPTER_ID: 'chapter_id',
+  IS_NOVEL_REVIEW: 'is_novel_review',
+} as const;

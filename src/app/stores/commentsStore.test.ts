@@ -334,7 +334,7 @@ describe('reviews', () => {
     expect(Object.values(store.authorReviews[author.publicId].threads ?? {})).toMatchObject([{ uid: reader.publicId, rt: 4 }]);
   });
 
-  it('replies are followed with one listener, also while there are none', async () => {
+  it('replies are followed with one listener, also while there are none, and a thread without a document is held as delivered with none', async () => {
     const store = await signIn(reader);
     store.getNovelReviewReplies(novelId, 'lonely');
     store.getNovelReviewReplies(novelId, 'lonely');
@@ -342,7 +342,9 @@ describe('reviews', () => {
     await b.flush();
     expect(listensTo(novelReviewRepliesPath(novelId, 'lonely'))).toBe(1);
     expect(listensTo(authorReviewRepliesPath(author.publicId, 'lonely'))).toBe(1);
-    expect(store.novelReviewReplies[novelId]?.lonely).toBeUndefined();
+    expect(store.novelReviewReplies[novelId]?.lonely).toEqual({});
+    expect(store.authorReviewReplies[author.publicId]?.lonely).toEqual({});
+    expect(store.novelReviewReplies[novelId]?.other).toBeUndefined();
   });
 
   type Store = ReturnType<typeof useCommentsStore>;

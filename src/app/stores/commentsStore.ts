@@ -44,6 +44,9 @@ export const CommentsText = {
 } as const;
 
 type By<T> = Record<string, T>;
+
+/** What a review's replies are held as while it has no replies document. */
+const noReplies: RepliesDocument = Object.freeze({});
 /** The map a document is held in, read afresh at each delivery: finalize replaces the maps. */
 type Holder = () => Record<string, unknown>;
 
@@ -83,13 +86,13 @@ export const useCommentsStore = defineStore('commentsStore', () => {
   /** Chapter ("<novelId>/<chapterId>") → paragraph ids added while its id list was being fetched. */
   const pushedDuringFetch = new Map<string, Set<string>>();
 
-  /** Every delivery replaces the held document; a missing document is held as absent. */
-  function follow(set: ListenerSet, path: string, held: Holder, keys: string[]): void {
+  /** Every delivery replaces the held document; a missing document is held as `missing` (absent unless given). */
+  function follow(set: ListenerSet, path: string, held: Holder, keys: string[], missing?: object): void {
     set.open(path, (isOpen, forget) =>
       firebaseDB.listen(
         path,
         (snapshot) => {
-          if (isOpen()) holdAt(held(), keys, snapshot.exists && snapshot.data ? snapshot.data : undefined);
+          if (isOpen()) holdAt(held(), keys, snapshot.exists && snapshot.data ? snapshot.data : missing);
         },
         (failure) => {
           // The held document stays as last delivered; the next demand listens again.
@@ -315,17 +318,20 @@ export const useCommentsStore = defineStore('commentsStore', () => {
     return true;
   }
 
-  /** Follows the review's replies unless they are held or followed already. */
+  /**
+   * Follows the review's replies unless they are held or followed already. A review without replies has no
+   * document: it is held as one with none, so a screen can tell a delivered empty thread from one still on its way.
+   */
   function getNovelReviewReplies(novelId: string, reviewId: string): void {
     const ids = plainIds(novelId, reviewId);
     if (!ids || heldAt(novelReviewReplies.value, ids)) return;
-    follow(listeners, novelReviewRepliesPath(...ids), () => novelReviewReplies.value, ids);
+    follow(listeners, novelReviewRepliesPath(...ids), () => novelReviewReplies.value, ids, noReplies);
   }
 
   function getAuthorReviewReplies(authorPid: string, reviewId: string): void {
     const ids = plainIds(authorPid, reviewId);
     if (!ids || heldAt(authorReviewReplies.value, ids)) return;
-    follow(listeners, authorReviewRepliesPath(...ids), () => authorReviewReplies.value, ids);
+    follow(listeners, authorReviewRepliesPath(...ids), () => authorReviewReplies.value, ids, noReplies);
   }
 
   return {
