@@ -1,7 +1,7 @@
 // The rules behind a comment item's actions: which vote a tap sends, whether a comment has answers, and the
 // address of the report form.
 import { LikeState, maxPinnedComments } from 'src/app/shared/enums';
-import { contentReportFormUrl } from 'src/app/shared/externalForms';
+import { contentReportFormUrl, ReportFormParameter as P } from 'src/app/shared/externalForms';
 import type { CommentMap, CommentRecord } from 'src/app/shared/records/comments';
 import type { LikeRequest } from 'src/app/shared/records/likes';
 
@@ -43,13 +43,13 @@ export interface ReportTarget {
 /** The report form's address with the reported comment; every value is encoded as a query value. */
 export function reportAddress({ reporterEmail, comment, novelId, chapterId }: ReportTarget): string {
   const parameters: [string, string][] = [
-    ['reporter_email', reporterEmail || 'no-email'],
-    ['offending_uid', comment.uid || 'no-uid'],
-    ['comment_id', comment.commentId ?? ''],
-    ['offending_comment', comment.text],
-    ['novel_id', novelId],
-    ['chapter_id', chapterId],
-    ['is_novel_review', 'false'],
+    [P.REPORTER_EMAIL, reporterEmail || 'no-email'],
+    [P.OFFENDING_UID, comment.uid || 'no-uid'],
+    [P.COMMENT_ID, comment.commentId ?? ''],
+    [P.OFFENDING_COMMENT, comment.text],
+    [P.NOVEL_ID, novelId],
+    [P.CHAPTER_ID, chapterId],
+    [P.IS_NOVEL_REVIEW, 'false'],
   ];
   return `${contentReportFormUrl}?${parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')}`;
 }
