@@ -58,8 +58,12 @@ export function mountComments<C extends Component>(component: C, props: Record<s
   return mountWithApp(component, { props, attachTo: document.body, global: { plugins: [router] } } as never, { pinia: getActivePinia() });
 }
 
+/** Lets awaited calls, and the dialogs' parts that load on demand, arrive. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round++) await flushPromises();
+  for (let round = 0; round < 4; round++) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
 }
 
 export const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
