@@ -131,6 +131,14 @@ describe('delete', () => {
     expect(notices.shown).toEqual([notice]);
   });
 
+  it('deletes the comment heading its own replies dialog as a top-level comment', async () => {
+    const spies = prepare();
+    await mountItem({ comment: comment({ replies: 3 }), isChild: true, ignoreSubParent: true, parentCommentId: 'c1' });
+    await openMenu('Delete');
+    await confirm();
+    expect(spies.deleteComment).toHaveBeenCalledWith({ novelId, chapterId, commentId: 'c1', hasReplies: 3 });
+  });
+
   it('sends hasReplies for a reply that another reply of the held thread answers', async () => {
     const spies = prepare();
     const replies: Record<string, CommentRecord> = { r1: comment({ commentId: 'r1' }), r2: comment({ commentId: 'r2', parentCommentId: 'r1' }) };
