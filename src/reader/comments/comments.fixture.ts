@@ -53,9 +53,9 @@ export function prepare(publicId = authorPid) {
 }
 
 /** Mounts over the store container `prepare` made. */
-export function mountComments<C extends Component>(component: C, props: Record<string, unknown>) {
+export function mountComments<C extends Component>(component: C, props: Record<string, unknown>, stubs: Record<string, Component> = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
-  return mountWithApp(component, { props, attachTo: document.body, global: { plugins: [router] } } as never, { pinia: getActivePinia() });
+  return mountWithApp(component, { props, attachTo: document.body, global: { plugins: [router], stubs } } as never, { pinia: getActivePinia() });
 }
 
 /** Lets awaited calls, and the dialogs' parts that load on demand, arrive. */
