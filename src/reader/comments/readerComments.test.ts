@@ -50,6 +50,25 @@ describe("the reader's chapter comments", () => {
   });
 
   it.each([
+    ['the action bar', () => document.querySelector<HTMLElement>('.novel-reader__actions .q-btn')!.click()],
+    [
+      'the options',
+      () => {
+        document.querySelector<HTMLElement>('.chapter-body')!.click();
+        return settle().then(() => document.querySelector('.reader-options .icon-fa-comment')!.closest<HTMLElement>('.q-item')!.click());
+      },
+    ],
+  ])('opens the chapter comments from %s', async (_case, open) => {
+    await openReader();
+    await open();
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(commentsShown()).toBe(true);
+    expect(document.querySelector('.reader-options')).toBeNull();
+  });
+
+  it.each([
     ['a chapter comment opens the chapter comments', { chapterId: 'c1' }, true],
     ['a paragraph comment leaves them to the paragraph', { chapterId: 'c1', paragraphComment: true }, false],
   ])('a notification about %s', async (_case, fields, opens) => {
