@@ -2,6 +2,7 @@
 // built from a few flat shapes. The output depends on nothing but this code, so running it again changes no file.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { commentAnimation, commentDarkAnimation } from './animations/comments';
 import { drawConfetti, drawFigure, figureStems, figureVariants } from './animations/figures';
 import { giftAnimation } from './animations/gift';
 import { heartBeat } from './animations/heartBeat';
@@ -21,5 +22,8 @@ for (const stem of figureStems) {
 }
 write('confetti2', drawConfetti());
 for (const drawn of vipAnimations()) write(String(drawn.nm), drawn);
+// The comment lists' empty state.
+write('comment', commentAnimation());
+write('comment-dark', commentDarkAnimation());
 write('heart-beat', heartBeat());
 console.log(`Drew the animations into ${animDir}.`);

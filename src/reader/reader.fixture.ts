@@ -12,6 +12,7 @@ import { useAppStore } from 'src/app/stores/appStore';
 import { useAuthStore } from 'src/app/stores/authStore';
 import { useChapterStore } from 'src/app/stores/chapterStore';
 import { useCommentsStore } from 'src/app/stores/commentsStore';
+import { useLikeStore } from 'src/app/stores/likeStore';
 import { useLocalStore } from 'src/app/stores/localStore';
 import { useNovelsStore } from 'src/app/stores/novelsStore';
 import { useStatsStore } from 'src/app/stores/statsStore';
@@ -86,6 +87,10 @@ export async function mountReader(setup: ReaderSetup = {}) {
       setup.chapter ? setup.chapter(chapterId) : defaultChapter(chapterId),
     ),
     getParagraphCommentIds: vi.spyOn(useCommentsStore(), 'getParagraphCommentIds').mockResolvedValue(true),
+    getComments: vi.spyOn(useCommentsStore(), 'getComments').mockReturnValue(undefined),
+    getParagraphComments: vi.spyOn(useCommentsStore(), 'getParagraphComments').mockReturnValue(null),
+    initializeNovelLikes: vi.spyOn(useLikeStore(), 'initializeNovelLikes').mockReturnValue(undefined),
+    getAuthorNovelChapterAndParaLikes: vi.spyOn(useLikeStore(), 'getAuthorNovelChapterAndParaLikes').mockResolvedValue(undefined),
     updateNovelViews: vi.spyOn(statsStore, 'updateNovelViews').mockResolvedValue(true),
     incrementReadTime: vi.spyOn(userProfileStore, 'incrementReadTime').mockResolvedValue(true),
     incrementBooksRead: vi.spyOn(userProfileStore, 'incrementBooksRead').mockResolvedValue(true),
@@ -98,7 +103,10 @@ export async function mountReader(setup: ReaderSetup = {}) {
     setNovelLTC: vi.spyOn(localStore, 'setNovelLTC').mockResolvedValue(undefined),
     setNovelLastAccess: vi.spyOn(localStore, 'setNovelLastAccess').mockResolvedValue(undefined),
   };
-  const stores: ReaderStores = { accountStore, userStatsStore, novelsStore: useNovelsStore() };
+  const novelsStore = useNovelsStore();
+  vi.spyOn(novelsStore, 'getNovelFans').mockResolvedValue({ fans: [] });
+  vi.spyOn(novelsStore, 'getNovelVipFans').mockResolvedValue({});
+  const stores: ReaderStores = { accountStore, userStatsStore, novelsStore };
   setup.before?.(stores);
 
   const wrapper = mountWithApp(

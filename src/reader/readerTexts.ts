@@ -31,6 +31,7 @@ export const ReaderText = {
   viewsFailed: 'DEBUG: Unable to save novel chapter read stats e',
   voteRefreshFailed: 'error parsing the refresh date',
   votesRemaining: (votes: number) => `You have ${votes} votes remaining`,
+  commentCount: (count: number) => (count === 1 ? '1 comment' : `${count} comments`),
 } as const;
 
 /** "Ch 3: The Harbour" in the table of contents. */

@@ -121,6 +121,12 @@ test("a reply to the member's chapter comment lights the inbox badge, the inbox 
   await replyItems(page).locator('.notification-item__forward').click();
   await expect(page).toHaveURL(new RegExp(`/novel/${novel.id}\\?&launch=true&source=`));
   await expect(page.locator('.reader-header__title')).toHaveText(/^Ch 2 - /);
+  // The reader opens the chapter's comments and the thread's replies.
+  const replies = page.locator('.comment-sheet').filter({ hasText: 'All Replies' });
+  await expect(replies).toContainText('Right? I did not see it coming.');
+  await replies.getByRole('button', { name: 'Close' }).click();
+  await page.locator('.comments-dialog').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.comments-dialog')).toBeHidden();
   await page.locator('.reader-header').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/app\/profile\/inbox\?source=/);
   await expect(replyItems(page)).toHaveCount(1);

@@ -39,9 +39,10 @@ const actionLabels = () => Array.from(document.querySelectorAll('.novel-reader__
 
 describe("the reader's action bar", () => {
   it.each([
-    // The test's message table lacks these keys, so the buttons show the keys themselves.
-    ['a contracted novel', ContractStatus.CONTRACTED, ['sendGift', 'vote']],
-    ['a novel not contracted', ContractStatus.NONE, ['vote']],
+    // The test's message table lacks these keys, so the buttons show the keys themselves; "Comments" carries its
+    // count badge (no comments here).
+    ['a contracted novel', ContractStatus.CONTRACTED, ['comments0', 'sendGift', 'vote']],
+    ['a novel not contracted', ContractStatus.NONE, ['comments0', 'vote']],
   ])('offers for %s the buttons %o', async (_case, cStatus, labels) => {
     await open(cStatus);
     expect(actionLabels()).toEqual(labels);
