@@ -341,6 +341,7 @@ describe('redeem calls', () => {
     ['an answer that is not a text', () => callSpy().mockResolvedValueOnce({ data: { ok: true } }), 'ANY', { redeemed: false, answer: '' }],
   ])('hand back the answer text beside the outcome for %s', async (_case, arrange, code, outcome) => {
     const { store } = await signedInStore();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     arrange();
     await expect(store.redeemCodeWithAnswer(code)).resolves.toEqual(outcome);
   });
