@@ -10,7 +10,6 @@ import { useAppTrackingTransparencyStore } from 'src/app/stores/appTrackingTrans
 import { useAssetStore } from 'src/app/stores/assetStore';
 import { useAccountStore } from 'src/app/stores/accountStore';
 import { useAuthStore } from 'src/app/stores/authStore';
-import { useCommentsStore } from 'src/app/stores/commentsStore';
 import { useNavigationStore } from 'src/app/stores/navigationStore';
 import { usePublicStore } from 'src/app/stores/publicStore';
 import { useSearchStore } from 'src/app/stores/searchStore';
@@ -75,12 +74,13 @@ function followDarkModeSetting(): void {
   );
 }
 
-// The comments store needs the member's public id, which arrives with the profile.
+// The comments store needs the member's public id, which arrives with the profile; a visitor never loads it.
 function startCommentsWithProfile(): void {
   const profileStore = useUserProfileStore();
   watch(
     () => profileStore.initialized,
-    () => {
+    async () => {
+      const { useCommentsStore } = await import('src/app/stores/commentsStore');
       const commentsStore = useCommentsStore();
       if (!commentsStore.initialized) commentsStore.initialize();
     },

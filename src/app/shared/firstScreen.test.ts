@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFirstScreen } from './firstScreen';
+import { createFirstScreen, runAfter } from './firstScreen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,6 +32,18 @@ describe('the first screen', () => {
     expect(await isPainted(screen.painted)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await isPainted(screen.painted)).toBe(true);
+  });
+
+  it('runs each piece of work that waits for the paint in a task of its own', async () => {
+    const order: string[] = [];
+    const painted = Promise.resolve();
+    void runAfter(painted, () => {
+      order.push('first');
+      void Promise.resolve().then(() => order.push('what the first queued'));
+    });
+    void runAfter(painted, () => order.push('second'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['first', 'what the first queued', 'second']);
   });
 
   it('remembers a claim, so that the shell leaves the report to the page', () => {

@@ -48,7 +48,15 @@ export function createFirstScreen(waitMs = firstScreenWaitMs): FirstScreen {
 /** The app's one first screen. */
 export const firstScreen = createFirstScreen();
 
+/**
+ * Runs the work once `painted` has settled, in a task of its own: the pieces of work that wait for the same paint
+ * don't add up to one long task that holds up a tap.
+ */
+export function runAfter<T>(painted: Promise<void>, work: () => T | Promise<T>): Promise<T> {
+  return painted.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).then(work);
+}
+
 /** Runs the work once the first screen has been painted. */
 export function afterFirstScreen<T>(work: () => T | Promise<T>): Promise<T> {
-  return firstScreen.painted.then(work);
+  return runAfter(firstScreen.painted, work);
 }
