@@ -44,4 +44,9 @@ export const RouteQueryKey = {
   NOVEL_ID: 'novelId',
   /** The home's tab: "events" or "novels". */
   HOME_TAB: 'tab',
+  /** The review an author-page address opens, and the reply of it a notification names. */
+  BASE_COMMENT_ID: 'baseCommentId',
+  CHILD_COMMENT_ID: 'childCommentId',
+  /** The in-app path the user page's back button returns to. */
+  BACK: 'back',
 } as const;

@@ -55,8 +55,8 @@ export const appRoutes: RouteRecordRaw[] = [
         props: (route) => ({ novelId: textOf(route.query[RouteQueryKey.NOVEL_ID]) }),
         meta: slideIn,
       },
-      { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: comingSoon, meta: slideIn },
-      { path: '/user/:userId', name: RouteName.USER, component: comingSoon, meta: slideIn },
+      { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: () => import('src/novel/author/AuthorPageComponent.vue'), meta: slideIn },
+      { path: '/user/:userId', name: RouteName.USER, component: () => import('src/novel/user/UserPageComponent.vue'), meta: slideIn },
       { path: '/app/library', name: RouteName.LIBRARY, component: comingSoon, meta: memberSlideIn },
       { path: '/app/games', name: RouteName.GAMES, component: () => import('src/member/games/GamesPage.vue'), meta: memberSlideIn },
       {

@@ -9,6 +9,8 @@ export const BookwormVotingForm = {
 
 export const contentReportFormUrl = config.forms.contentReport;
 
+export const offensiveUserReportFormUrl = config.forms.offensiveUser;
+
 /** The query parameters of the report-content form, in the order the form expects them. */
 export const ReportFormParameter = {
   REPORTER_EMAIL: 'reporter_email',
