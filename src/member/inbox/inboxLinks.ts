@@ -1,7 +1,7 @@
 // Where the inbox's items lead. Ids from the feeds become path words and query values: an id that is not a plain id
 // gives no link, and query values are percent-encoded.
 import type { RouteLocationRaw } from 'vue-router';
-import { RouteName } from 'src/app/router/routeNames';
+import { RouteName, RouteQueryKey } from 'src/app/router/routeNames';
 import { isInAppPath, webLinkOf } from 'src/app/shared/links';
 import { isSafePathSegment } from 'src/app/shared/pathSegments';
 import type { InboxNotification } from 'src/app/shared/records/inbox';
@@ -38,7 +38,7 @@ function threadQuery(item: InboxNotification): Query | undefined {
   const child = plainId(item.commentData?.commentId);
   const base = item.baseComment ? plainId(item.baseComment.commentId) : child;
   if (!base) return undefined;
-  return [['baseCommentId', base], ['childCommentId', item.baseComment ? child : undefined]];
+  return [[RouteQueryKey.BASE_COMMENT_ID, base], [RouteQueryKey.CHILD_COMMENT_ID, item.baseComment ? child : undefined]];
 }
 
 /** A novel review item: the novel page with the review thread. */
