@@ -57,7 +57,7 @@ export const appRoutes: RouteRecordRaw[] = [
       },
       { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: comingSoon, meta: slideIn },
       { path: '/user/:userId', name: RouteName.USER, component: comingSoon, meta: slideIn },
-      { path: '/app/library', name: RouteName.LIBRARY, component: comingSoon, meta: memberSlideIn },
+      { path: '/app/library', name: RouteName.LIBRARY, component: () => import('src/discovery/library/LibraryPage.vue'), meta: memberSlideIn },
       { path: '/app/games', name: RouteName.GAMES, component: () => import('src/member/games/GamesPage.vue'), meta: memberSlideIn },
       {
         path: '/app/profile',

@@ -1,16 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { FavoriteType } from 'src/app/shared/enums';
-import type { FavoritesMap, TempFavorites } from 'src/app/shared/records/account';
+import type { FavoriteEntry, FavoritesMap, TempFavorites } from 'src/app/shared/records/account';
 import { buildShelves, shelvedIds } from './shelves';
 
 const { READING, FUTURE_READ, COMPLETED, AUTHORS } = FavoriteType;
 
-function shelvesOf(favorites: FavoritesMap, temp: TempFavorites = {}) {
+// Stored entries may lack a shelf: a novel that was only read, or only had its count recorded.
+type StoredFavorites = Record<string, Partial<FavoriteEntry>>;
+
+function shelvesOf(stored: StoredFavorites, temp: TempFavorites = {}) {
+  const favorites = stored as FavoritesMap;
   return buildShelves(favorites, temp, (id) => favorites[id]?.la ?? 0);
 }
 
+interface ShelfCase {
+  name: string;
+  favorites: StoredFavorites;
+  temp: TempFavorites;
+  expected: Partial<Record<FavoriteType, string[]>>;
+}
+
 describe('buildShelves', () => {
-  it.each([
+  it.each<ShelfCase>([
     {
       name: 'a shelf in favorites wins over an early mark on another shelf',
       favorites: { a: { favoriteType: FUTURE_READ, la: 5 } },
@@ -19,7 +30,7 @@ describe('buildShelves', () => {
     },
     {
       name: 'an entry without a shelf does not stop its early mark',
-      favorites: { a: { ltc: 3 } as never },
+      favorites: { a: { ltc: 3 } },
       temp: { a: { favoriteType: READING } },
       expected: { [READING]: ['a'], [FUTURE_READ]: [] },
     },
@@ -36,7 +47,7 @@ describe('buildShelves', () => {
       expected: { [READING]: ['recent', 'added', 'none', 'zero'], [FUTURE_READ]: [] },
     },
   ])('$name', ({ favorites, temp, expected }) => {
-    const shelves = shelvesOf(favorites as FavoritesMap, temp as TempFavorites);
+    const shelves = shelvesOf(favorites, temp);
     expect({ [READING]: shelves[READING], [FUTURE_READ]: shelves[FUTURE_READ] }).toEqual(expected);
   });
 
@@ -51,7 +62,7 @@ describe('buildShelves', () => {
 });
 
 describe('shelvedIds', () => {
-  it.each([
+  it.each<{ favorites: StoredFavorites; expected: string[] }>([
     { favorites: { a: { favoriteType: READING }, au: { favoriteType: AUTHORS }, read: { ltc: 2 } }, expected: ['a', 'au'] },
     { favorites: { read: { ltc: 2 }, seen: { lc: 1 } }, expected: [] },
   ])('keeps only shelved entries: $expected', ({ favorites, expected }) => {
