@@ -28,6 +28,8 @@ test('a new member adds a novel from its page, finds it on Reading, moves it and
   await expect(reading.locator('.library-novel--featured .library-novel__ribbon').first()).toBeVisible();
   if (shots) {
     mkdirSync(shots, { recursive: true });
+    // Lets the page's slide-in settle before the picture.
+    await page.waitForTimeout(800);
     await page.screenshot({ path: `${shots}/reading-tab.png` });
   }
 
@@ -35,7 +37,10 @@ test('a new member adds a novel from its page, finds it on Reading, moves it and
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('About the novel')).toBeVisible();
   await expect(sheet.getByText(/You have \d+ votes remaining/)).toBeVisible();
-  if (shots) await page.screenshot({ path: `${shots}/options-sheet.png` });
+  if (shots) {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/options-sheet.png` });
+  }
   await sheet.getByLabel('Select a bookshelf').click();
   await page.getByRole('option', { name: 'Completed' }).click();
   await expect(sheet).toBeHidden();
