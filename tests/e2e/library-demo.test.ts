@@ -1,4 +1,5 @@
 import { signInOnScreen, demoAccount } from './support/accounts';
+import { promoScreen } from './support/promo';
 import { expect, test } from './support/test';
 
 const shots = process.env.TWK_SHOTS_DIR;
@@ -15,6 +16,7 @@ test("the demo reader's new chapters light the card, the tab and the footer, and
   await expect(page.getByRole('tab', { name: 'Reading' }).locator('.library-page__tab-dot')).toBeVisible();
   await expect(page.locator('.app-footer__library .app-footer__badge')).toBeVisible();
   if (shots) {
+    await expect(promoScreen(page)).toBeHidden({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${shots}/reading-dot.png` });
   }
