@@ -90,6 +90,8 @@ export const config = {
   siteUrl: text('VITE_SITE_URL', 'https://talewick.app'),
   contactPageUrl: text('VITE_CONTACT_PAGE_URL', 'https://talewick.app/contact'),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://talewick.app/privacy'),
+  /** The contest's page for readers, where the bookworm panel's "Find out more." leads. */
+  contestReadersUrl: text('VITE_CONTEST_READERS_URL', 'https://talewick.app/contest-readers'),
   /** The maker of the app as the legal pages name it. */
   maker: {
     legalName: text('VITE_MAKER_NAME', 'Talewick Publishing LLC'),

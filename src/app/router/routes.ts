@@ -1,4 +1,4 @@
-import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import { searchPageProps } from 'src/discovery/search/searchRoute';
 import { RouteName, RouteQueryKey } from './routeNames';
 
@@ -18,7 +18,6 @@ const memberSlideIn = { ...slideIn, requiresAuth: true } as const;
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 // Screens not built yet all show this page until theirs takes its place.
-const comingSoon = (): Promise<RouteComponent> => import('src/app/ComingSoonPage.vue');
 
 const profileChildren: RouteRecordRaw[] = [
   { path: '', name: RouteName.PROFILE, component: () => import('src/member/profile/ProfilePage.vue'), meta: slideIn },
@@ -57,7 +56,7 @@ export const appRoutes: RouteRecordRaw[] = [
       },
       { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: () => import('src/novel/author/AuthorPageComponent.vue'), meta: slideIn },
       { path: '/user/:userId', name: RouteName.USER, component: () => import('src/novel/user/UserPageComponent.vue'), meta: slideIn },
-      { path: '/app/library', name: RouteName.LIBRARY, component: comingSoon, meta: memberSlideIn },
+      { path: '/app/library', name: RouteName.LIBRARY, component: () => import('src/discovery/library/LibraryPage.vue'), meta: memberSlideIn },
       { path: '/app/games', name: RouteName.GAMES, component: () => import('src/member/games/GamesPage.vue'), meta: memberSlideIn },
       {
         path: '/app/profile',

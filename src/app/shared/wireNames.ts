@@ -177,6 +177,8 @@ export const booksReadKey = 'twk_books_read';
 /** Keys used as they stand; the only local key without the app's prefix. */
 export const LocalKey = {
   RECENT_SEARCH_KEY: 'recent_search',
+  /** Followed by the active contest's id; holds the last bookworm count reported. */
+  BOOKWORM_PREFIX: 'twk_bookworm_',
 } as const;
 
 export type LocalKeyName = (typeof LocalKey)[keyof typeof LocalKey];

@@ -243,4 +243,21 @@ describe('library badges', () => {
     await settle();
     await vi.waitFor(() => expect(store.libraryBadgeUpdates[FavoriteType.READING]).toEqual({ '2100011': true, '2100404': true }));
   });
+
+  it('drops a novel that left its shelf from every shelf, keeping the others', () => {
+    const store = useAppStore();
+    store.setLibraryBadgeUpdate(FavoriteType.READING, 'gone', true);
+    store.setLibraryBadgeUpdate(FavoriteType.COMPLETED, 'gone', true);
+    store.setLibraryBadgeUpdate(FavoriteType.READING, 'kept', true);
+    store.clearLibraryBadgeUpdate('gone');
+    expect(store.libraryBadgeUpdates).toEqual({ [FavoriteType.READING]: { kept: true }, [FavoriteType.COMPLETED]: {} });
+  });
+
+  it('empties every flag at sign-out, so the next member or a visitor sees no dot', async () => {
+    await signIn();
+    const store = useAppStore();
+    store.setLibraryBadgeUpdate(FavoriteType.READING, '2100001', true);
+    await signOut();
+    await vi.waitFor(() => expect(store.libraryBadgeUpdates).toEqual({}));
+  });
 });

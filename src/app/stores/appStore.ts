@@ -1,8 +1,8 @@
 // App-wide flags that belong to no member record, the footer's badge flags and the daily-active marks.
-// It lives for the process; sign-out leaves it as it is.
+// It lives for the process; sign-out empties only the library badge flags, which belong to the member's shelves.
 import { defineStore, getActivePinia } from 'pinia';
 import { Cookies } from 'quasar';
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { nativeBridge } from 'src/app/native/bridge';
 import { getUtcDateKey } from 'src/app/shared/dates';
 import type { FavoriteType, ProfileBadge } from 'src/app/shared/enums';
@@ -119,6 +119,18 @@ export const useAppStore = defineStore('appStore', () => {
     (libraryBadgeUpdates.value[favoriteType] ??= {})[novelId] = flag;
   }
 
+  /** Drops a novel's flag from every shelf once it has left its shelf, so no dot stays lit for it. */
+  function clearLibraryBadgeUpdate(novelId: string): void {
+    for (const flags of Object.values(libraryBadgeUpdates.value)) delete flags?.[novelId];
+  }
+
+  watch(
+    () => authStore.user.isAuthenticated,
+    (signedIn) => {
+      if (!signedIn) libraryBadgeUpdates.value = {};
+    },
+  );
+
   function checkProfileBadgeUpdates(): void {
     const flags = profileBadgeFlags({
       hasAppUpdates: hasAppUpdates.value,
@@ -187,6 +199,7 @@ export const useAppStore = defineStore('appStore', () => {
     logDAU,
     setProfileBadgeUpdate,
     setLibraryBadgeUpdate,
+    clearLibraryBadgeUpdate,
     initialize,
     checkProfileBadgeUpdates,
     checkLibraryBadgeUpdates,
