@@ -23,6 +23,7 @@ import { boardCellSvgs, defaultGameBackgroundSvg, drawGameBackground } from './p
 import { drawGift } from './pictures/gifts';
 import { fallbackCellPicture } from '../src/member/games/themes';
 import { encodePng } from './pictures/png';
+import { bookwormSvg } from './pictures/bookworm';
 import { socialIcons } from './pictures/socialIcons';
 
 const publicDir = resolve(process.argv[2] ?? 'public');
@@ -58,6 +59,7 @@ write(StaticPicture.GIFT_BW, png(drawGiftBox(square(badgeSize), greys)));
 write(StaticPicture.APP_LOGO, jpeg(drawLogo(75)));
 write(StaticPicture.DISCORD, socialIcons.discord);
 write(StaticPicture.WEB, socialIcons.web);
+write(StaticPicture.BOOKWORM, bookwormSvg);
 
 for (const path of new Set([defaultAvatarImage, fallbackAvatarImage])) write(path, jpeg(drawDefaultAvatar(presetSize)));
 write(defaultProfileCover, jpeg(drawProfileCover(1200, 400)));

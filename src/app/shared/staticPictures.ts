@@ -32,6 +32,7 @@ export const StaticPicture = {
   APP_LOGO: 'images/logo/logo_red_75.jpg',
   DISCORD: 'svgs/square-discord.svg',
   WEB: 'svgs/square-globe.svg',
+  BOOKWORM: 'svgs/bookworm.svg',
 } as const;
 export type StaticPicture = (typeof StaticPicture)[keyof typeof StaticPicture];
 
