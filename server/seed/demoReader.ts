@@ -138,6 +138,8 @@ function shelves(world: DemoWorld, unlocked: readonly DemoNovel[]): FavoritesMap
   });
   const completed = others.slice(3).find(({ record }) => record.completeDate !== undefined);
   if (completed) map[completed.record.id] = { favoriteType: FavoriteType.COMPLETED, la: clock.daysAgo(30), ltc: completed.record.totalChapters, lc: completed.record.totalChapters };
+  // The demo author, whom the follow calls accept: the Authors shelf has an avatar to open and remove.
+  map[world.cast.demoAuthor.publicId] = { favoriteType: FavoriteType.AUTHORS, la: clock.daysAgo(2) };
   return map;
 }
 

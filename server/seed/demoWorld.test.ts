@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetFile } from '../../src/app/backend/assetFiles';
 import { openPayload } from '../../src/app/backend/envelopeCipher';
 import { defaultEnvelopeSeparator } from '../../src/app/backend/envelopeFormat';
-import { NovelStatus, VipTier } from '../../src/app/shared/enums';
+import { FavoriteType, NovelStatus, VipTier } from '../../src/app/shared/enums';
 import { levelForExperience } from '../../src/app/shared/levels';
 import type { AccountNovel, FavoritesMap, MonthDocument, RedeemHistoryEntry, SpendingEntry, UserAccount } from '../../src/app/shared/records/account';
 import type { ChapterContent } from '../../src/app/shared/records/chapter';
@@ -181,7 +181,11 @@ describe('the demo reader', () => {
         const byId = new Map(records().map((record) => [record.id, record]));
         const entries = Object.entries(shelves);
         expect(new Set(entries.map(([, entry]) => entry.favoriteType)).size).toBeGreaterThanOrEqual(2);
-        for (const [id] of entries) expect(byId.has(id)).toBe(true);
+        const novelEntries = entries.filter(([, entry]) => entry.favoriteType !== FavoriteType.AUTHORS);
+        for (const [id] of novelEntries) expect(byId.has(id)).toBe(true);
+        // The followed author is the demo author, whose follow the follow calls accept and remove.
+        const followed = entries.filter(([, entry]) => entry.favoriteType === FavoriteType.AUTHORS).map(([id]) => id);
+        expect(followed).toEqual([publicIdOf(uidOf('author'))]);
         expect(entries.some(([id, entry]) => entry.ltc && entry.ltc !== byId.get(id)!.totalChapters)).toBe(true);
       },
     ],

@@ -75,3 +75,18 @@ test('a cover opens the reader, and the novel leads its shelf after closing it',
   await expect(reader).toBeHidden();
   await expect(cards.first().locator('.library-novel__title')).toHaveText(title);
 });
+
+test("the options sheet's Vote opens the voting dialog over it", async ({ page, request }) => {
+  const { record } = demoNovel('is ongoing', (novel) => novel.record.status === NovelStatus.ONGOING);
+  await signInAsNewMember(page, request, 'shelf-vote');
+  await page.goto(`/novel/${record.id}`);
+  await page.getByRole('button', { name: 'Add to library' }).click();
+  await expect(page.getByRole('button', { name: 'In Library' })).toBeVisible();
+  await page.goto('/app/library');
+  const card = page.getByRole('tabpanel').locator('.library-novel:not(.library-novel--featured)').filter({ hasText: record.title });
+  await card.locator('.library-novel__more').click();
+  await page.getByRole('dialog').getByText('Vote for this novel').click();
+  const voting = page.locator('.voting-dialog');
+  await expect(voting).toBeVisible();
+  await expect(voting.locator('.voting-dialog__bar')).toContainText(record.title);
+});
