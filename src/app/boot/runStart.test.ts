@@ -10,6 +10,7 @@ import type { BootModule, BootModuleEntry, BootStep, RedirectTarget } from './bo
 import { bootModules } from './bootModules';
 import type { WebViewLocation } from './bootRedirect';
 import { runStart } from './runStart';
+import { BlankPage } from '../../../tests/support/blankRouter';
 
 const Screen: Component = { render: () => h('p', { class: 'screen' }, 'up') };
 
@@ -23,6 +24,9 @@ let ran: string[];
 function makeApp(root: Component = Screen): void {
   app = createApp(root);
   router = createAppRouter(createMemoryHistory());
+  // The start's steps are under test, not the pages: a blank page on every route leaves no page module loading
+  // after a test has ended.
+  for (const route of router.getRoutes()) if (route.components) route.components = { default: BlankPage };
 }
 
 function start(modules: BootModuleEntry[]) {
