@@ -48,7 +48,11 @@ test('after redeeming a code the next try is bought for 25 coins and recorded', 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Unlock with Coins')).toBeVisible();
   await expect(dialog.locator('.board-cell__price')).toHaveText('Unlock next try with 25 coins for 2x the prizes!');
-  await expect(dialog.locator('.board-cell__balance')).toHaveText(/Coins Available\s*100/);
+  // The popped balloon may itself have won coins: the dialog shows the balance the account holds now.
+  const account = await request.get(`/api/docs/userAccount/${member.user.uid}`, { headers: { authorization: `Bearer ${member.idToken}` } });
+  const { coins = 0, bonusCoins = 0 } = ((await account.json()) as { data: { coins?: number; bonusCoins?: number } }).data;
+  expect(coins + bonusCoins).toBeGreaterThanOrEqual(100);
+  await expect(dialog.locator('.board-cell__balance')).toHaveText(new RegExp(`Coins Available\\s*${coins + bonusCoins}$`));
   await dialog.getByRole('button', { name: 'Unlock Now' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(balloons(page)).toHaveCount(8);
