@@ -46,11 +46,11 @@ const routes: Route[] = [
   ['privacyScreen.disable', (b) => b.privacyScreen.disable(), [call('PrivacyScreen', 'disable')]],
   ['appUpdate.getInfo', (b) => b.appUpdate.getInfo(), [call('AppUpdate', 'getAppUpdateInfo')]],
   ['appUpdate.openAppStore', (b) => b.appUpdate.openAppStore(), [call('AppUpdate', 'openAppStore')]],
-  ['trackingTransparency.getStatus', (b) => b.trackingTransparency.getStatus(), [call('AppTrackingTransparency', 'getStatus')]],
+  ['trackingTransparency.getStatus', (b) => b.trackingTransparency.getStatus(), [call('AdMob', 'trackingAuthorizationStatus')]],
   [
     'trackingTransparency.requestPermission',
     (b) => b.trackingTransparency.requestPermission(),
-    [call('AppTrackingTransparency', 'requestPermission')],
+    [call('AdMob', 'requestTrackingAuthorization'), call('AdMob', 'trackingAuthorizationStatus')],
   ],
   ['screenOrientation.lockPortrait', (b) => b.screenOrientation.lockPortrait(), [call('ScreenOrientation', 'lock', { orientation: 'portrait' })]],
   ['app.onStateChange', (b) => b.app.onStateChange(vi.fn()), [listen('App', 'appStateChange')]],
@@ -169,6 +169,11 @@ describe('Capacitor bridge: answers', () => {
     host.setPlatform(platform);
     host.answer('AppUpdate', 'getAppUpdateInfo', { ...appUpdateInfo, updateAvailability });
     await expect(createCapacitorBridge().appUpdate.getInfo()).resolves.toEqual(expected);
+  });
+
+  it('answers a tracking request with the status iOS holds after it', async () => {
+    host.answer('AdMob', 'trackingAuthorizationStatus', { status: 'denied' });
+    await expect(createCapacitorBridge().trackingTransparency.requestPermission()).resolves.toEqual({ status: 'denied' });
   });
 
   it('lets a native failure reach the caller', async () => {

@@ -21,7 +21,6 @@ const messaging = lazyPlugin(() => import('@capacitor-firebase/messaging'), (mod
 const authentication = lazyPlugin(() => import('@capacitor-firebase/authentication'), (module) => module.FirebaseAuthentication);
 const privacyScreen = lazyPlugin(() => import('@capacitor-community/privacy-screen'), (module) => module.PrivacyScreen);
 const appUpdate = lazyPlugin(() => import('@capawesome/capacitor-app-update'), (module) => module);
-const tracking = lazyPlugin(() => import('capacitor-plugin-app-tracking-transparency'), (module) => module.AppTrackingTransparency);
 const orientation = lazyPlugin(() => import('@capacitor/screen-orientation'), (module) => module.ScreenOrientation);
 const app = lazyPlugin(() => import('@capacitor/app'), (module) => module.App);
 const adMob = lazyPlugin(() => import('@capacitor-community/admob'), (module) => module);
@@ -101,9 +100,14 @@ export function createCapacitorBridge(): NativeBridge {
       openAppStore: () => appUpdate(({ AppUpdate }) => AppUpdate.openAppStore()),
     },
 
+    // The ad network's plugin asks iOS for tracking permission too; its request answers nothing, so the status is read after it.
     trackingTransparency: {
-      getStatus: () => tracking((plugin) => plugin.getStatus()),
-      requestPermission: () => tracking((plugin) => plugin.requestPermission()),
+      getStatus: () => adMob(({ AdMob }) => AdMob.trackingAuthorizationStatus()),
+      requestPermission: () =>
+        adMob(async ({ AdMob }) => {
+          await AdMob.requestTrackingAuthorization();
+          return AdMob.trackingAuthorizationStatus();
+        }),
     },
 
     screenOrientation: {
