@@ -46,6 +46,8 @@ export default defineConfig({
       TALEWICK_DATA_DIR: process.env.TWK_E2E_DATA,
       TALEWICK_TEST_ENDPOINTS: '1',
       TALEWICK_RATE_LIMITS: JSON.stringify(e2eRateLimits),
+      // The tests refuse credentials and read mailboxes on purpose; the log would only repeat it.
+      TALEWICK_LOG_LEVEL: 'silent',
       // The local server's own codes, and balances for roads that unlock, buy tiers and send gifts.
       TALEWICK_REDEEM_CODES: 'WELCOME100:bonusCoins:100,VOUCHERS5:vouchers:5,BOOKWORM50:experience:50,E2ECOINS:bonusCoins:5000,E2EVOUCHERS:vouchers:60,E2ELEVEL:experience:3600',
     },

@@ -249,7 +249,7 @@ async function benchmark(): Promise<void> {
   const server = await startProcess(
     'server/main.ts',
     [],
-    { TALEWICK_DATA_DIR: dataDir, TALEWICK_DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1' },
+    { TALEWICK_DATA_DIR: dataDir, TALEWICK_DIST_DIR: distDir, PORT: '0', HOST: '127.0.0.1', TALEWICK_LOG_LEVEL: 'silent' },
     /running on (http:\/\/\S+)/,
   );
   const origin = server.match[1];

@@ -45,7 +45,7 @@ export async function serveBuiltApp(name: string, prepare?: (dataDir: string) =>
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TALEWICK_DATA_DIR: dataDir, TALEWICK_LOG_LEVEL: 'silent' },
     stdio: 'ignore',
   });
   const stop = () => {

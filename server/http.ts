@@ -4,6 +4,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { ApiRoute } from '../src/app/backend/local/wire';
 import type { Engine } from './engine';
 import { CallableRegistry, type Callable } from './functions/registry';
+import { logAnswers, serverLogOptions, type ServerLog } from './logging';
 import { authRoutes } from './routes/authRoutes';
 import { analyticsTestRoutes, dataRoutes } from './routes/dataRoutes';
 import { liveChannel, maxLiveMessageBytes } from './routes/liveChannel';
@@ -28,13 +29,16 @@ export interface ServerOptions {
   testEndpoints?: boolean;
   /** The request limits of the auth and analytics endpoints; the table's defaults when missing. */
   rateLimits?: RateLimitSettings;
+  /** The log's level and destination; nothing is logged when missing. */
+  log?: ServerLog;
 }
 
 /** The local backend's HTTP server, not yet listening. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine } = options;
   const registry = new CallableRegistry(options.callables);
-  const app = Fastify({ logger: false });
+  const app = Fastify(serverLogOptions(options.log));
+  logAnswers(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
   securityHeaders(app);
   // Every route's answers go through the compression hook, but for the routes that compress their own large

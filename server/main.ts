@@ -6,6 +6,7 @@ import { acquireDataLock, DataLockHeldError } from './engine/dataLock';
 import { allCallables } from './functions';
 import { createServer } from './http';
 import { checkTestEndpoints } from './listenChecks';
+import { logLevelFrom, logLevelSetting } from './logging';
 import { rateLimitsFrom, rateLimitsSetting } from './routes/rateLimits';
 import { seedIfNew } from './seed';
 import { demoAccountsFile } from './seed/accounts';
@@ -16,6 +17,7 @@ const host = process.env.HOST ?? 'localhost';
 const testEndpoints = process.env.TALEWICK_TEST_ENDPOINTS === '1';
 checkTestEndpoints(host, testEndpoints);
 const rateLimits = rateLimitsFrom(process.env[rateLimitsSetting]);
+const logLevel = logLevelFrom(process.env[logLevelSetting]);
 
 // Held while the server runs, so `npm run reset-demo` cannot delete the folder under it.
 const dataLock = (() => {
@@ -36,8 +38,10 @@ const app = await createServer({
   distDir: resolve(process.env.TALEWICK_DIST_DIR ?? 'dist'),
   testEndpoints,
   rateLimits,
+  log: { level: logLevel },
 });
 const address = await app.listen({ port, host });
+app.log.info({ address, dataDir }, 'Talewick is running.');
 console.log(`Talewick is running on ${address}`);
 if (existsSync(demoAccountsFile(dataDir))) console.log(`Demo accounts (e-mail addresses and passwords): ${demoAccountsFile(dataDir)}`);
 

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { LiveServerMessage } from '../../src/app/backend/local/wire';
@@ -5,6 +6,7 @@ import { callerFromToken } from '../access';
 import type { Engine } from '../engine';
 import { CallableError, invalidArgument } from '../errors';
 import type { VerifiedCaller } from '../functions/registry';
+import { logFailure, logRefusal } from '../logging';
 import { LiveValues, valueHead, type ValueTail } from './liveValues';
 import { asCallableError } from './requests';
 
@@ -39,6 +41,7 @@ class LiveSession {
     private readonly engine: Engine,
     private readonly values: LiveValues,
     private readonly output: LiveOutput,
+    private readonly log: FastifyBaseLogger,
   ) {}
 
   receive(raw: string): void {
@@ -69,6 +72,7 @@ class LiveSession {
       this.caller = callerFromToken(this.engine, idToken);
     } catch (error) {
       this.rejection = error instanceof CallableError ? error : new CallableError('UNAUTHENTICATED', 'The sign-in token is not valid.');
+      logRefusal(this.log, {}, this.rejection);
     }
   }
 
@@ -82,7 +86,9 @@ class LiveSession {
       const stop = this.values.subscribe(this.caller, store, path, (tail) => this.output.value(id, tail));
       this.subscriptions.set(id, stop);
     } catch (error) {
-      this.fail(id, asCallableError(error as Error));
+      const refusal = asCallableError(error as Error);
+      if (refusal.status === 'INTERNAL') logFailure(this.log, { store, path }, error);
+      this.fail(id, refusal);
     }
   }
 
@@ -127,10 +133,10 @@ function outputOf(socket: WebSocket): LiveOutput {
 }
 
 /** The handler of the live channel's sockets; every socket of the engine shares one set of listened values. */
-export function liveChannel(engine: Engine): (socket: WebSocket) => void {
+export function liveChannel(engine: Engine): (socket: WebSocket, request: FastifyRequest) => void {
   const values = new LiveValues(engine);
-  return (socket) => {
-    const session = new LiveSession(engine, values, outputOf(socket));
+  return (socket, request) => {
+    const session = new LiveSession(engine, values, outputOf(socket), request.log.child({ req: request }));
     socket.on('message', (raw) => {
       if (socket.readyState === socket.OPEN) session.receive(String(raw));
     });

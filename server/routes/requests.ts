@@ -65,7 +65,7 @@ export function sendError(reply: FastifyReply, error: CallableError): FastifyRep
   return sendJsonText(reply.code(httpStatusOf[error.status]), JSON.stringify(error.toBody()));
 }
 
-/** Framework failures (unreadable JSON, a body too large) in the contract's shape; anything unexpected is INTERNAL. */
+/** Framework failures (unreadable JSON, a body too large) in the contract's shape; anything unexpected is INTERNAL (logged by its caller). */
 export function asCallableError(error: FastifyError | Error): CallableError {
   if (error instanceof CallableError) return error;
   const statusCode = (error as FastifyError).statusCode;
@@ -74,6 +74,5 @@ export function asCallableError(error: FastifyError | Error): CallableError {
   const named = (Object.keys(httpStatusOf) as ErrorStatus[]).find((status) => httpStatusOf[status] === statusCode);
   if (named && named !== 'INTERNAL') return new CallableError(named, error.message);
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return invalidArgument(error.message);
-  console.error('Request failed:', error);
   return new CallableError('INTERNAL', 'Internal error.');
 }
