@@ -4,6 +4,7 @@ import { createLocalBackend } from '../../src/app/backend/local/localBackend';
 import { sessionKey } from '../../src/app/backend/local/session';
 import { createMemoryStorage } from '../../src/app/backend/local/testFakes';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
+import { signInPath } from '../../src/app/router/routeNames';
 import type { MailboxAnswer } from './mailboxPages';
 import { StandInPath, mailboxApiRoute } from './paths';
 import { startTestServer, type TestServer } from './testServer.fixture';
@@ -46,7 +47,10 @@ describe('password reset through the stand-in mailbox', () => {
     expect(form.headers.get('referrer-policy')).toBe('no-referrer');
     expect(form.text).toContain(`name="code" value="${code}"`);
 
-    expect((await setPassword(code, 'new-secret')).status).toBe(200);
+    const done = await setPassword(code, 'new-secret');
+    expect(done.status).toBe(200);
+    // The page leads back to the app's sign-in screen.
+    expect(done.text).toContain(`<a href="${signInPath}">`);
     expect((await signIn('forgetful@example.com', 'new-secret')).status).toBe(200);
     expect(await signIn('forgetful@example.com', 'old-secret')).toMatchObject({ status: 401, body: { error: { code: 'auth/wrong-password' } } });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { signInPath } from '../../src/app/router/routeNames';
 import { AuthErrorCode } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
@@ -69,7 +70,8 @@ export function passwordResetRoutes(app: FastifyInstance, engine: Engine): void 
       engine.tokens.revokeSessions(user.uid);
       return sendPage(reply, {
         title,
-        body: html`${notice}<h1>Password changed</h1><p>The password of ${user.email} has been changed. Sign in with it in the app.</p>`,
+        body: html`${notice}<h1>Password changed</h1><p>The password of ${user.email} has been changed. Sign in with it in the app.</p>
+<p><a href="${signInPath}">Sign in to Talewick</a></p>`,
       });
     } catch (error) {
       if (!(error instanceof CallableError)) throw error;

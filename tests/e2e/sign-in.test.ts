@@ -53,6 +53,25 @@ test('the reset road sends a mail that arrives in the mailbox and shows the succ
   expect(mails).toHaveLength(1);
 });
 
+test("the reset mail's link sets a new password, and its page leads back to sign in with it", async ({ page, request }) => {
+  const email = uniqueEmail();
+  await createAccount(request, email, password);
+  await request.post('/api/auth/sendPasswordResetEmail', { data: { email } });
+
+  await page.goto(`/stand-in/mailbox?email=${encodeURIComponent(email)}`);
+  await page.getByRole('link', { name: /^\/stand-in\/reset-password\?/ }).click();
+  await page.getByLabel('New password').fill('a-new-pass1');
+  await page.getByRole('button', { name: 'Save the new password' }).click();
+  await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+
+  await page.getByRole('link', { name: 'Sign in to Talewick' }).click();
+  await expect(page).toHaveURL('/signin');
+  await passPromoAsVisitor(page);
+  await fillCredentials(page, email, 'a-new-pass1');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/');
+});
+
 test('the Google road signs in through the stand-in page', async ({ page }) => {
   await page.goto('/signin');
   await passPromoAsVisitor(page);

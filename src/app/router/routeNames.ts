@@ -1,3 +1,6 @@
+/** The sign-in screen's path; the local server's stand-in pages link back to it. */
+export const signInPath = '/signin';
+
 /** The app's route names. NOVEL and AUTHOR are also the first path word of their routes ("/novel/<id>"). */
 export const RouteName = {
   PUBLIC_ROOT: 'publicRoot',

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { searchPageProps } from 'src/discovery/search/searchRoute';
-import { RouteName, RouteQueryKey } from './routeNames';
+import { RouteName, RouteQueryKey, signInPath } from './routeNames';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -16,8 +16,6 @@ const memberSlideIn = { ...slideIn, requiresAuth: true } as const;
 
 /** A query parameter given once as text; absent otherwise. */
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-
-// Screens not built yet all show this page until theirs takes its place.
 
 const profileChildren: RouteRecordRaw[] = [
   { path: '', name: RouteName.PROFILE, component: () => import('src/member/profile/ProfilePage.vue'), meta: slideIn },
@@ -39,7 +37,7 @@ export const appRoutes: RouteRecordRaw[] = [
     component: () => import('src/app/layout/PublicLayout.vue'),
     children: [
       { path: '', name: RouteName.PUBLIC_HOME, component: () => import('src/discovery/IndexPage.vue'), meta: slideIn },
-      { path: '/signin', name: RouteName.PUBLIC_SIGN_IN, component: () => import('src/app/auth/SignInPage.vue'), meta: slideIn },
+      { path: signInPath, name: RouteName.PUBLIC_SIGN_IN, component: () => import('src/app/auth/SignInPage.vue'), meta: slideIn },
       { path: '/signup', name: RouteName.PUBLIC_SIGN_OUT, component: () => import('src/app/auth/SignUpPage.vue'), meta: slideIn },
       { path: '/eula', name: RouteName.EULA, component: () => import('src/member/legal/EulaPage.vue'), meta: slideIn },
       { path: '/privacy', name: RouteName.PRIVACY, component: () => import('src/member/legal/PrivacyPage.vue'), meta: slideIn },

@@ -1,5 +1,5 @@
 // The Rankings tab's lists, buttons and notes, worked out from the rankings assets and the public settings.
-import type { NovelCategory, NovelTally, PublicSettings } from 'src/app/shared/records/catalogue';
+import type { NovelCategory, NovelTally } from 'src/app/shared/records/catalogue';
 import type { ChapterUpdate } from 'src/app/shared/records/feeds';
 import { RankingText } from './blockTexts';
 
@@ -88,5 +88,3 @@ export function fixedRankingMonth(text: string): { year: number; month: number }
   if (Number.isNaN(time.getTime())) return null;
   return { year: time.getFullYear(), month: time.getMonth() + 1 };
 }
-
-export type TokenRankingSettings = NonNullable<NonNullable<PublicSettings['rankings']>['tokenRankings']>;

@@ -5,5 +5,4 @@ export const UserText = {
   reportFormTitle: 'Report offensive user',
   back: 'Back',
   home: 'Home',
-  close: 'Close',
 } as const;
