@@ -15,9 +15,9 @@ import { CallableError } from './errors';
 /** The setting that names the log level; `silent` logs nothing. */
 export const logLevelSetting = 'TALEWICK_LOG_LEVEL';
 
-export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const satisfies readonly FastifyLogLevel[];
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const satisfies readonly FastifyLogLevel[];
 export type LogLevel = (typeof logLevels)[number];
-export const defaultLogLevel: LogLevel = 'info';
+const defaultLogLevel: LogLevel = 'info';
 
 /** The level a setting names, `info` when it names none; one that can't be read stops the start. */
 export function logLevelFrom(setting: string | undefined): LogLevel {
@@ -34,7 +34,7 @@ export interface ServerLog {
 }
 
 /** A request's path: its address without the query. */
-export function pathOf(url: string): string {
+function pathOf(url: string): string {
   return url.split('?', 1)[0];
 }
 

@@ -86,9 +86,9 @@ class LiveSession {
       const stop = this.values.subscribe(this.caller, store, path, (tail) => this.output.value(id, tail));
       this.subscriptions.set(id, stop);
     } catch (error) {
-      const refusal = asCallableError(error as Error);
-      if (refusal.status === 'INTERNAL') logFailure(this.log, { store, path }, error);
-      this.fail(id, refusal);
+      const answer = asCallableError(error as Error);
+      if (answer.status === 'INTERNAL') logFailure(this.log, { store, path }, error);
+      this.fail(id, answer);
     }
   }
 
