@@ -249,6 +249,22 @@ describe('reading minutes', () => {
     expect(reader.calls.incrementReadTime).toHaveBeenCalledExactlyOnceWith(10);
   });
 
+  it.each<[string, (reader: Awaited<ReturnType<typeof openReader>>) => void, number[], number[]]>([
+    ['the read time refused', (reader) => reader.calls.incrementReadTime.mockResolvedValueOnce(false), [10, 15], [10, 5]],
+    ['the reading task refused', (reader) => reader.calls.logDailyTask.mockResolvedValueOnce({ success: false }), [10, 5], [10, 15]],
+  ])('sends the minutes again with the next send of the same call after %s', async (_case, refuse, readTimes, taskMinutes) => {
+    const reader = await openReader();
+    refuse(reader);
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    await setActive(reader, false);
+    await setActive(reader, true);
+    await vi.advanceTimersByTimeAsync(5 * minute);
+    close(reader);
+    await settle();
+    expect(reader.calls.incrementReadTime.mock.calls.map(([mins]) => mins)).toEqual(readTimes);
+    expect(reader.calls.logDailyTask.mock.calls.map(([, mins]) => mins)).toEqual(taskMinutes);
+  });
+
   it('sends nothing and counts no view when closed within the first minute', async () => {
     const reader = await openReader();
     await vi.advanceTimersByTimeAsync(50_000);
