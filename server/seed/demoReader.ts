@@ -1,7 +1,7 @@
 // The demo reader's account: balances with grants waiting to be redeemed, a check-in streak, shelves, unlocked
 // chapters (the bookworm vote's books among them), spending of this month and the months before, and an inbox with
 // one item of each kind. Also the like of the demo author on a review of the first novel.
-import { FavoriteType, LikeState, VipTier } from '../../src/app/shared/enums';
+import { ContractStatus, FavoriteType, LikeState, VipTier } from '../../src/app/shared/enums';
 import { GameType } from '../../src/app/shared/games';
 import type {
   AccountNovel,
@@ -85,7 +85,7 @@ export function demoReaderWrites(world: DemoWorld, ids: IdMaker, reader: DemoRea
     [owned, { luc: owned.record.vipTiers?.[0].sch, trsu: { [VipTier.TIER_1]: true } }],
   ];
   for (const [novel, access] of unlocked) doc(accountNovelPath(reader.uid, novel.record.id), access);
-  doc(favoritesPath(reader.uid), shelves(world, unlocked.map(([novel]) => novel)));
+  doc(favoritesPath(reader.uid), shelves(world, unlocked));
   for (const [path, month] of spendingMonths(world, ids, reader.uid)) doc(path, month);
   for (const [path, month] of gameMonths(clock, ids, reader.uid)) doc(path, month);
   const lastMonth = monthBack(clock, 1);
@@ -124,20 +124,35 @@ function account(world: DemoWorld, ids: IdMaker): UserAccount {
   };
 }
 
-function shelves(world: DemoWorld, unlocked: readonly DemoNovel[]): FavoritesMap {
+/**
+ * The last chapter the reader may open, as the chapter call decides: a contracted novel's chapters from the
+ * first paid one on only once unlocked.
+ */
+function lastReadable(record: DemoNovel['record'], access: AccountNovel | undefined): number {
+  if (record.cStatus !== ContractStatus.CONTRACTED || typeof record.pch !== 'number') return record.totalChapters;
+  return Math.min(record.totalChapters, Math.max(record.pch - 1, access?.luc ?? 0));
+}
+
+/** A reading position never lies past what the reader may read, so Read now always opens a chapter. */
+const readingPosition = (record: DemoNovel['record'], access: AccountNovel | undefined, wanted: number) => Math.min(wanted, lastReadable(record, access));
+
+function shelves(world: DemoWorld, unlocked: readonly (readonly [DemoNovel, AccountNovel])[]): FavoritesMap {
   const { clock } = world;
   const map: FavoritesMap = {};
-  unlocked.forEach(({ record }, index) => {
+  unlocked.forEach(([{ record }, access], index) => {
     // The first novel gained two chapters since the reader last looked: its shelf shows the library badge.
     const ltc = index === 0 ? record.totalChapters - 2 : record.totalChapters;
-    map[record.id] = { favoriteType: FavoriteType.READING, la: clock.daysAgo(index) + hourMs, ltc, lc: Math.min(record.totalChapters, 20) };
+    map[record.id] = { favoriteType: FavoriteType.READING, la: clock.daysAgo(index) + hourMs, ltc, lc: readingPosition(record, access, 20) };
   });
   const others = world.novels.filter(({ record }) => isListed(record) && !Object.hasOwn(map, record.id));
   others.slice(0, 3).forEach(({ record }, index) => {
     map[record.id] = { favoriteType: FavoriteType.FUTURE_READ, la: clock.daysAgo(10 + index), ltc: record.totalChapters };
   });
   const completed = others.slice(3).find(({ record }) => record.completeDate !== undefined);
-  if (completed) map[completed.record.id] = { favoriteType: FavoriteType.COMPLETED, la: clock.daysAgo(30), ltc: completed.record.totalChapters, lc: completed.record.totalChapters };
+  if (completed) {
+    const { record } = completed;
+    map[record.id] = { favoriteType: FavoriteType.COMPLETED, la: clock.daysAgo(30), ltc: record.totalChapters, lc: readingPosition(record, undefined, record.totalChapters) };
+  }
   // The demo author, whom the follow calls accept: the Authors shelf has an avatar to open and remove.
   map[world.cast.demoAuthor.publicId] = { favoriteType: FavoriteType.AUTHORS, la: clock.daysAgo(2) };
   return map;

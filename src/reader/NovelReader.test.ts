@@ -86,6 +86,24 @@ describe('opening the reader', () => {
     expect(body()?.textContent).toBe(`Text of ${chapterId}`);
   });
 
+  it("leaves the reading position alone for a notification's chapter, and moves it once the member turns a chapter", async () => {
+    const { calls } = await openReader({
+      before: ({ userStatsStore, novelsStore }) => {
+        userStatsStore.novelStats['1000001'] = { lc: 4 };
+        novelsStore.notificationContext = notification('c1');
+      },
+    });
+    expect(headerText()).toBe('Ch 1 - Title of c1');
+    expect(calls.updateLastChapterRead).not.toHaveBeenCalled();
+    await click(button('Next chapter'));
+    expect(calls.updateLastChapterRead).toHaveBeenCalledExactlyOnceWith('1000001', 2);
+  });
+
+  it('writes the reading position of the chapter it opens at without a notification', async () => {
+    const { calls } = await openReader({ before: ({ userStatsStore }) => (userStatsStore.novelStats['1000001'] = { lc: 4 }) });
+    expect(calls.updateLastChapterRead).toHaveBeenCalledExactlyOnceWith('1000001', 4);
+  });
+
   it('clears the notification when it closes', async () => {
     const reader = await openReader({ before: ({ novelsStore }) => (novelsStore.notificationContext = { chapterId: 'c5' } as InboxNotification) });
     close(reader);
@@ -123,8 +141,37 @@ describe('loading a chapter', () => {
     await settle();
     expect(notify).toHaveBeenCalledWith(expect.objectContaining({ message: 'Unable to load chapter' }));
     expect(document.querySelector('.novel-reader__provisioning')).toBeNull();
-    expect(body()?.textContent).toBe('');
+    expect(body()).toBeNull();
+    expect(document.querySelector('.novel-reader__failed')?.textContent).toContain('Unable to load chapter');
     expect(button('Next chapter')).not.toBeNull();
+  });
+});
+
+describe('a chapter that fails to load', () => {
+  const spinners = () => document.querySelectorAll('.reader-header .q-spinner-comment, .reader-header .q-spinner-dots').length;
+
+  it('tells so in the body, stops the header spinners, offers the contents and loads again on Try again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    let refuse = true;
+    const { calls } = await openReader({
+      before: ({ userStatsStore }) => (userStatsStore.novelStats['1000001'] = { lc: 3 }),
+      chapter: (id) => (refuse ? Promise.reject(new Error('permission-denied')) : defaultChapter(id)),
+    });
+    expect(body()).toBeNull();
+    expect(document.querySelector('.novel-reader__failed')?.textContent).toContain('Unable to load chapter');
+    expect(headerText()).toBe('Ch 3 - Title 3');
+    expect(spinners()).toBe(0);
+
+    await click(Array.from(document.querySelectorAll<HTMLElement>('.novel-reader__failed button')).find((b) => b.textContent?.includes('Table of Contents')));
+    expect(document.querySelector('.reader-options')?.textContent).toContain('Table of Contents');
+    await click(document.querySelector<HTMLElement>('.reader-options [aria-label="Close"]'));
+
+    refuse = false;
+    await click(Array.from(document.querySelectorAll<HTMLElement>('.novel-reader__failed button')).find((b) => b.textContent?.includes('Try again')));
+    expect(calls.getChapter).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.novel-reader__failed')).toBeNull();
+    expect(body()?.textContent).toBe('Text of c3');
+    expect(headerText()).toBe('Ch 3 - Title of c3');
   });
 });
 
@@ -148,6 +195,17 @@ describe('paragraphs', () => {
     await openReader({ chapter: () => provisioned({ title: 'T', content: '<div>Only a block</div>' }) });
     expect(paragraphCount()).toBe(0);
     expect(body()?.textContent).toBe('Only a block');
+  });
+
+  it('keeps what stands between paragraphs in its place, commentable only where it is a paragraph', async () => {
+    const content =
+      '<h2>Part One</h2><p data-comment-id="p1">First.</p><img src="/images/map.png" alt="Map">' +
+      '<ul><li><p data-comment-id="p2">Listed</p></li><li>Plain</li></ul><p data-comment-id="p3">Last.</p>';
+    await openReader({ chapter: () => provisioned({ title: 'T', content }) });
+    expect(paragraphCount()).toBe(2);
+    expect(body()?.textContent).toBe('Part OneFirst.ListedPlainLast.');
+    expect(body()?.querySelector('img[alt="Map"]')).not.toBeNull();
+    expect(Array.from(document.querySelectorAll('.chapter-paragraph__text'), (p) => p.textContent)).toEqual(['First.', 'Last.']);
   });
 
   it('keeps the paragraphs on screen when switched off, and shows the next chapter whole', async () => {
@@ -247,6 +305,22 @@ describe('reading minutes', () => {
     close(reader);
     await settle();
     expect(reader.calls.incrementReadTime).toHaveBeenCalledExactlyOnceWith(10);
+  });
+
+  it.each<[string, (reader: Awaited<ReturnType<typeof openReader>>) => void, number[], number[]]>([
+    ['the read time refused', (reader) => reader.calls.incrementReadTime.mockResolvedValueOnce(false), [10, 15], [10, 5]],
+    ['the reading task refused', (reader) => reader.calls.logDailyTask.mockResolvedValueOnce({ success: false }), [10, 5], [10, 15]],
+  ])('sends the minutes again with the next send of the same call after %s', async (_case, refuse, readTimes, taskMinutes) => {
+    const reader = await openReader();
+    refuse(reader);
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    await setActive(reader, false);
+    await setActive(reader, true);
+    await vi.advanceTimersByTimeAsync(5 * minute);
+    close(reader);
+    await settle();
+    expect(reader.calls.incrementReadTime.mock.calls.map(([mins]) => mins)).toEqual(readTimes);
+    expect(reader.calls.logDailyTask.mock.calls.map(([, mins]) => mins)).toEqual(taskMinutes);
   });
 
   it('sends nothing and counts no view when closed within the first minute', async () => {

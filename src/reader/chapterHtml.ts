@@ -22,11 +22,49 @@ export interface ReaderParagraph {
   length: number;
 }
 
-/** Every `p` element of the content in document order; only what the sanitiser kept can be in it. */
-export function splitParagraphs(content: CleanHtml): ReaderParagraph[] {
+/**
+ * What paragraph mode shows, in document order: each paragraph, which carries its comments, and the content
+ * between paragraphs (headings, pictures, lists, rules, loose text), shown in its place and not commentable.
+ */
+export type ChapterPiece = { kind: 'paragraph'; paragraph: ReaderParagraph } | { kind: 'other'; html: CleanHtml };
+
+// Blocks that only wrap their paragraphs: their paragraphs are taken out one by one. A paragraph inside any other
+// block (a list item, a quote, a table) stays in that block.
+const wrapperTags: ReadonlySet<string> = new Set(['DIV']);
+
+function readerParagraph(p: HTMLParagraphElement): ReaderParagraph {
+  const text = p.textContent ?? '';
+  return { p, html: p.outerHTML as CleanHtml, text, paragraphId: p.getAttribute(paragraphIdAttribute) ?? '', length: text.length };
+}
+
+// The holder belongs to the parsed document, which loads nothing, so a picture is fetched only once it shows.
+function collectPieces(doc: Document, parent: ParentNode, pieces: ChapterPiece[]): void {
+  const holder = doc.createElement('div');
+  const flush = () => {
+    if (holder.children.length || holder.textContent?.trim()) pieces.push({ kind: 'other', html: holder.innerHTML as CleanHtml });
+    holder.replaceChildren();
+  };
+  for (const node of Array.from(parent.childNodes)) {
+    if (node instanceof HTMLParagraphElement) {
+      flush();
+      pieces.push({ kind: 'paragraph', paragraph: readerParagraph(node) });
+    } else if (node instanceof HTMLElement && wrapperTags.has(node.tagName) && node.querySelector('p')) {
+      flush();
+      collectPieces(doc, node, pieces);
+    } else {
+      holder.append(node.cloneNode(true));
+    }
+  }
+  flush();
+}
+
+/**
+ * The content in pieces, in document order; empty when it holds no paragraph, which then shows whole. Only what
+ * the sanitiser kept can be in it.
+ */
+export function splitParagraphs(content: CleanHtml): ChapterPiece[] {
   const doc = new DOMParser().parseFromString(content, 'text/html');
-  return Array.from(doc.querySelectorAll('p'), (p) => {
-    const text = p.textContent ?? '';
-    return { p, html: p.outerHTML as CleanHtml, text, paragraphId: p.getAttribute(paragraphIdAttribute) ?? '', length: text.length };
-  });
+  const pieces: ChapterPiece[] = [];
+  collectPieces(doc, doc.body, pieces);
+  return pieces.some((piece) => piece.kind === 'paragraph') ? pieces : [];
 }

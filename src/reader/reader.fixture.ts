@@ -55,6 +55,8 @@ export interface ReaderSetup {
   query?: Record<string, string>;
   /** Fills the stores before the reader mounts. */
   before?: (stores: ReaderStores) => void;
+  /** The account store opens the novel's record listener itself, through the backend services of the test. */
+  liveAccountNovel?: boolean;
 }
 
 export interface ReaderStores {
@@ -98,7 +100,7 @@ export async function mountReader(setup: ReaderSetup = {}) {
     logDailyTaskEligibility: vi.spyOn(accountStore, 'logDailyTaskEligibility').mockResolvedValue({ success: true }),
     updateSettings: vi.spyOn(accountStore, 'updateSettings').mockResolvedValue(undefined),
     addToFavorite: vi.spyOn(accountStore, 'addToFavorite').mockResolvedValue(true),
-    initializeAccountNovel: vi.spyOn(accountStore, 'initializeAccountNovel').mockReturnValue(undefined),
+    initializeAccountNovel: setup.liveAccountNovel ? vi.spyOn(accountStore, 'initializeAccountNovel') : vi.spyOn(accountStore, 'initializeAccountNovel').mockResolvedValue(undefined),
     updateLastChapterRead: vi.spyOn(userStatsStore, 'updateLastChapterRead').mockResolvedValue(undefined),
     setNovelLTC: vi.spyOn(localStore, 'setNovelLTC').mockResolvedValue(undefined),
     setNovelLastAccess: vi.spyOn(localStore, 'setNovelLastAccess').mockResolvedValue(undefined),

@@ -5,6 +5,7 @@ export const ReaderText = {
   loading: 'Loading...',
   provisioning: 'Provisioning chapter. Please wait...',
   chapterLoadFailed: 'Unable to load chapter',
+  tryAgain: 'Try again',
   previousChapter: 'Previous chapter',
   nextChapter: 'Next chapter',
   close: 'Close',

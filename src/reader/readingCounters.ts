@@ -2,6 +2,7 @@
 // the reader closes, a view is counted once per chapter opening after a minute on it, and every sending carries
 // the running totals of this opening of the reader.
 import { DailyTask } from 'src/app/shared/enums';
+import type { ActionOutcome } from 'src/app/shared/records/account';
 import type { NovelViewsUpdate } from 'src/app/shared/records/stats';
 import type { DailyTasksRecord } from 'src/app/shared/records/tasks';
 import { ReaderText } from './readerTexts';
@@ -19,8 +20,9 @@ const readingGoals: readonly { minutes: number; task: DailyTask }[] = [
 export interface ReadingCounterCalls {
   currentChapter: () => number;
   dailyTasks: () => DailyTasksRecord | undefined;
-  incrementReadTime: (mins: number) => Promise<unknown>;
-  logDailyTask: (task: DailyTask, mins: number) => Promise<unknown>;
+  /** True once the server took the minutes. */
+  incrementReadTime: (mins: number) => Promise<boolean>;
+  logDailyTask: (task: DailyTask, mins: number) => Promise<ActionOutcome>;
   logDailyTaskEligibility: (task: DailyTask) => Promise<unknown>;
   updateNovelViews: (update: NovelViewsUpdate) => Promise<unknown>;
   logError: (message: string, details?: unknown) => void;
@@ -37,6 +39,8 @@ export function createReadingCounters(calls: ReadingCounterCalls) {
   let views: NovelViewsUpdate | null = null;
   let interval: ReturnType<typeof setInterval> | undefined;
   let closing = false;
+  // Minutes of a send that was refused or never reached the server, per call: that call's next send carries them.
+  const unsent = { readTime: 0, readingTask: 0 };
 
   function stopInterval(): void {
     clearInterval(interval);
@@ -63,13 +67,25 @@ export function createReadingCounters(calls: ReadingCounterCalls) {
   }
 
   async function sendMinutes(minutes: number): Promise<void> {
-    await calls.incrementReadTime(minutes);
-    const tasks = calls.dailyTasks();
-    if (tasks?.r30 && tasks.r60 && tasks.r120) return;
-    await calls.logDailyTask(DailyTask.READ_TIME, minutes);
-    const read = calls.dailyTasks()?.drt ?? 0;
-    for (const goal of readingGoals) {
-      if (read >= goal.minutes) await calls.logDailyTaskEligibility(goal.task);
+    // Taken before anything is awaited, like the clock below, so a save running meanwhile sends them only once.
+    const readTime = minutes + unsent.readTime;
+    const readingTask = minutes + unsent.readingTask;
+    unsent.readTime = 0;
+    unsent.readingTask = 0;
+    let readTimeSent = false;
+    let readingTaskSent = false;
+    try {
+      readTimeSent = (await calls.incrementReadTime(readTime)) === true;
+      const tasks = calls.dailyTasks();
+      if (tasks?.r30 && tasks.r60 && tasks.r120) return;
+      readingTaskSent = (await calls.logDailyTask(DailyTask.READ_TIME, readingTask)).success === true;
+      const read = calls.dailyTasks()?.drt ?? 0;
+      for (const goal of readingGoals) {
+        if (read >= goal.minutes) await calls.logDailyTaskEligibility(goal.task);
+      }
+    } finally {
+      if (!readTimeSent) unsent.readTime += readTime;
+      if (!readingTaskSent) unsent.readingTask += readingTask;
     }
   }
 

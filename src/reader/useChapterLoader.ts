@@ -43,12 +43,15 @@ export function useChapterLoader(novel: () => NovelRecord, hooks: ChapterLoaderH
   const content = ref('' as CleanHtml);
   const note = ref('');
   const loading = ref(false);
+  /** The last load of the current chapter failed or was refused. */
+  const failed = ref(false);
 
   let openings = 0;
   let stopped = false;
 
   function fail(): void {
     loading.value = false;
+    failed.value = true;
     showError(ReaderText.chapterLoadFailed);
   }
 
@@ -87,6 +90,7 @@ export function useChapterLoader(novel: () => NovelRecord, hooks: ChapterLoaderH
     hooks.beforeOpen();
     number.value = chapterNumber > 0 ? chapterNumber : 1;
     loading.value = true;
+    failed.value = false;
     title.value = '';
     content.value = '' as CleanHtml;
     note.value = '';
@@ -99,5 +103,5 @@ export function useChapterLoader(novel: () => NovelRecord, hooks: ChapterLoaderH
     stopped = true;
   }
 
-  return { number, chapterId, title, content, note, loading, openChapter, stop };
+  return { number, chapterId, title, content, note, loading, failed, openChapter, stop };
 }

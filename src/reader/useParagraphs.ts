@@ -3,7 +3,7 @@
 import { LocalStorage } from 'quasar';
 import { ref, shallowRef, watch, type Ref } from 'vue';
 import { logger } from 'src/app/shared/logger';
-import { splitParagraphs, type CleanHtml, type ReaderParagraph } from './chapterHtml';
+import { splitParagraphs, type ChapterPiece, type CleanHtml } from './chapterHtml';
 import { paragraphSwitchKey } from './readerKeys';
 import { ReaderText } from './readerTexts';
 
@@ -37,11 +37,11 @@ export function useParagraphSwitch(uid: string, novelId: string): Ref<boolean> {
 }
 
 export function useParagraphs(content: Ref<CleanHtml>, switchOn: Ref<boolean>) {
-  const paragraphs = shallowRef<ReaderParagraph[]>([]);
+  const pieces = shallowRef<ChapterPiece[]>([]);
   const splitDone = ref(false);
 
   function clear(): void {
-    paragraphs.value = [];
+    pieces.value = [];
     splitDone.value = false;
   }
 
@@ -50,7 +50,7 @@ export function useParagraphs(content: Ref<CleanHtml>, switchOn: Ref<boolean>) {
     clear();
     setTimeout(() => {
       if (content.value !== html) return;
-      paragraphs.value = splitParagraphs(html);
+      pieces.value = splitParagraphs(html);
       splitDone.value = true;
     }, splitDelayMs);
   }
@@ -64,5 +64,5 @@ export function useParagraphs(content: Ref<CleanHtml>, switchOn: Ref<boolean>) {
     }, splitAfterContentMs);
   });
 
-  return { paragraphs, splitDone };
+  return { pieces, splitDone };
 }

@@ -28,10 +28,11 @@ test.beforeAll(async () => {
   bundle = output.outputFiles[0].text;
 });
 
-test('a chapter keeps its paragraphs and their comment ids, and loses what could run', async ({ page }) => {
+test('a chapter keeps its paragraphs and their comment ids, what stands between them, and loses what could run', async ({ page }) => {
   await page.goto('/eula');
   await page.addScriptTag({ content: bundle });
-  const cases: [string, string, { html: string; paragraphId: string }[]][] = [
+  type Piece = { html: string; paragraphId: string } | { other: string };
+  const cases: [string, string, Piece[]][] = [
     ['a script', '<p data-comment-id="a1">One</p><script>steal()</script>', [{ html: '<p data-comment-id="a1">One</p>', paragraphId: 'a1' }]],
     [
       'event attributes',
@@ -47,11 +48,22 @@ test('a chapter keeps its paragraphs and their comment ids, and loses what could
       ],
     ],
     ['other data attributes', '<p data-comment-id="a4" data-track="x">Five</p>', [{ html: '<p data-comment-id="a4">Five</p>', paragraphId: 'a4' }]],
+    [
+      'a heading, a picture and a list with a paragraph in an item',
+      '<h2>Part One</h2><p data-comment-id="b1">Six</p><img src="/images/map.png" alt="Map"><ul><li><p data-comment-id="b2">Seven</p></li></ul>',
+      [
+        { other: '<h2>Part One</h2>' },
+        { html: '<p data-comment-id="b1">Six</p>', paragraphId: 'b1' },
+        { other: '<img src="/images/map.png" alt="Map"><ul><li><p data-comment-id="b2">Seven</p></li></ul>' },
+      ],
+    ],
   ];
   for (const [what, raw, paragraphs] of cases) {
     const split = await page.evaluate((html) => {
       const { cleanChapterHtml, splitParagraphs } = window.chapterHtml;
-      return splitParagraphs(cleanChapterHtml(html)).map(({ html: outer, paragraphId }) => ({ html: outer, paragraphId }));
+      return splitParagraphs(cleanChapterHtml(html)).map((piece) =>
+        piece.kind === 'paragraph' ? { html: piece.paragraph.html, paragraphId: piece.paragraph.paragraphId } : { other: piece.html },
+      );
     }, raw);
     expect(split, what).toEqual(paragraphs);
   }

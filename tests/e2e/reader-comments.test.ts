@@ -78,13 +78,14 @@ test('a new member writes a comment with a GIF, replies, votes, reports and dele
   await expect(replies).toContainText('And the lighthouse!');
   await replies.getByRole('button', { name: 'Close' }).click();
 
-  // Like, then dislike: the count moves by one, then by two.
+  // Like, then dislike: the count moves up by one, then down, but never below 0 (the server stores -1).
   const likes = mine.locator('.comment-item__likes');
   await expect(likes).toHaveText('0');
   await mine.getByRole('button', { name: 'Like', exact: true }).click();
   await expect(likes).toHaveText('1');
   await mine.getByRole('button', { name: 'Dislike' }).click();
-  await expect(likes).toHaveText('-1');
+  await expect(mine.getByRole('button', { name: 'Dislike' }).locator('.icon-fa-dislike-solid')).toBeVisible();
+  await expect(likes).toHaveText('0');
 
   // The report form shows in its frame with the values sent.
   await menuOf(page, mine, 'Report');

@@ -25,3 +25,11 @@ export function breakLongWord(text: string, n = 12): string {
 export function giftNameForCoins(coins: number): string {
   return GiftCatalog.find((gift) => gift.coins === coins)?.name ?? '';
 }
+
+/**
+ * The like count shown beside the thumbs-up of a comment or a review. The server keeps likes less dislikes,
+ * which a dislike can take below 0; what is shown never goes below 0.
+ */
+export function shownLikeCount(likes: number | null | undefined): number {
+  return Math.max(0, Number(likes) || 0);
+}

@@ -101,6 +101,24 @@ describe('listeners', () => {
     expect(store.accountNovel('favorites')).toBeUndefined();
   });
 
+  it("answer a novel's opening once its listener has answered or failed, and listen again after a failure", async () => {
+    const { store, member } = await signedInStore();
+    b.engine.docs.set(accountNovelPath(member.uid, novelId), { luc: 4 });
+    await store.initializeAccountNovel(novelId);
+    expect(store.accountNovel(novelId)).toEqual({ luc: 4 });
+    await expect(store.initializeAccountNovel(novelId)).resolves.toBeUndefined();
+
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const listen = vi.spyOn(firebaseDB, 'listen').mockImplementation((_path, _onData, onError) => {
+      onError?.({ code: 'unavailable', message: 'offline' } as never);
+      return () => undefined;
+    });
+    await store.initializeAccountNovel('2000002');
+    expect(store.accountNovel('2000002')).toBeUndefined();
+    await store.initializeAccountNovel('2000002');
+    expect(listen).toHaveBeenCalledTimes(2);
+  });
+
   it('stop at sign-out, empty the account, and let the next sign-in read its histories', async () => {
     const { store, member } = await signedInStore();
     store.initializeAccountNovel(novelId);

@@ -114,18 +114,24 @@ export const useAccountStore = defineStore('accountStore', () => {
 
   const documentListeners: Unsubscribe[] = [];
   const novelListeners: Unsubscribe[] = [];
-  let listenedNovels: Record<string, true> = {};
+  /** Per novel listened to: settles at the listener's first answer, the record or its absence, or its failure. */
+  let novelAnswers: Record<string, Promise<void>> = {};
+  /** Settles the answers still awaited when the listeners are stopped. */
+  let pendingAnswers: (() => void)[] = [];
   /** Counts sign-outs: a delivery or an answer that belongs to an earlier sign-in is dropped. */
   let signOuts = 0;
 
-  function follow<T>(path: string, deliver: (data: T | null) => void): Unsubscribe {
+  function follow<T>(path: string, deliver: (data: T | null) => void, failed?: () => void): Unsubscribe {
     const signIn = signOuts;
     return firebaseDB.listen<T>(
       path,
       ({ exists, data }) => {
         if (signIn === signOuts) deliver(exists ? data : null);
       },
-      (failure) => console.debug(`Unable to follow ${path}`, failure),
+      (failure) => {
+        console.debug(`Unable to follow ${path}`, failure);
+        if (signIn === signOuts) failed?.();
+      },
     );
   }
 
@@ -159,7 +165,8 @@ export const useAccountStore = defineStore('accountStore', () => {
     signOuts++;
     documentListeners.splice(0).forEach((stop) => stop());
     novelListeners.splice(0).forEach((stop) => stop());
-    listenedNovels = {};
+    novelAnswers = {};
+    pendingAnswers.splice(0).forEach((settle) => settle());
     userNovelIds.value = null;
     account.value = emptyAccount();
   }
@@ -190,16 +197,38 @@ export const useAccountStore = defineStore('accountStore', () => {
     await readMonth('expired', expiredMonthPath, year, month);
   }
 
-  /** Once per novel and sign-in; the reader calls it when it opens a novel. */
-  function initializeAccountNovel(novelId: string): void {
+  /**
+   * Once per novel and sign-in; the reader calls it when it opens a novel. Answers once the listener has
+   * delivered the record or its absence, or has failed: the record then counts as absent, and the next call
+   * listens again.
+   */
+  function initializeAccountNovel(novelId: string): Promise<void> {
     const uid = currentUid();
-    if (!uid || !isSafePathSegment(novelId) || reservedNovelKeys.has(novelId) || listenedNovels[novelId]) return;
-    listenedNovels[novelId] = true;
+    if (!uid || !isSafePathSegment(novelId) || reservedNovelKeys.has(novelId)) return Promise.resolve();
+    const listened = novelAnswers[novelId];
+    if (listened) return listened;
+    let settle!: () => void;
+    const answer = new Promise<void>((resolve) => (settle = resolve));
+    novelAnswers[novelId] = answer;
+    pendingAnswers.push(settle);
+    const answered = () => {
+      pendingAnswers = pendingAnswers.filter((pending) => pending !== settle);
+      settle();
+    };
     novelListeners.push(
-      follow<AccountNovel>(accountNovelPath(uid, novelId), (data) => {
-        account.value.novels[novelId] = data ?? {};
-      }),
+      follow<AccountNovel>(
+        accountNovelPath(uid, novelId),
+        (data) => {
+          account.value.novels[novelId] = data ?? {};
+          answered();
+        },
+        () => {
+          if (novelAnswers[novelId] === answer) delete novelAnswers[novelId];
+          answered();
+        },
+      ),
     );
+    return answer;
   }
 
   /** The novel's live `AccountNovel`, once `initializeAccountNovel` has delivered it. */

@@ -154,8 +154,8 @@ describe('delete', () => {
 
 describe('the quote of an answered reply', () => {
   it.each([
-    ['held, with its writer known', { r0: comment({ uid: 'writer2', text: 'First!', commentId: 'r0' }) }, 'Mei: First!:'],
-    ['held, with its writer unknown', { r0: comment({ uid: 'writer3', text: 'First!', commentId: 'r0' }) }, 'NA: First!:'],
+    ['held, with its writer known', { r0: comment({ uid: 'writer2', text: 'First!', commentId: 'r0' }) }, 'Mei: First!'],
+    ['held, with its writer unknown', { r0: comment({ uid: 'writer3', text: 'First!', commentId: 'r0' }) }, 'NA: First!'],
     ['gone', {}, 'Comment unavailable or deleted'],
   ])('shows the answered reply when it is %s', async (_case, replies, shown) => {
     prepare();
@@ -163,5 +163,23 @@ describe('the quote of an answered reply', () => {
     useUserStore().users.writer2 = { id: 'writer2', alias: 'Mei', updated: 1 } as never;
     const wrapper = await mountItem({ comment: comment({ commentId: 'r1', parentCommentId: 'r0' }), isChild: true, parentCommentId: 'c1' });
     expect(wrapper.find('.comment-item__quote').text()).toBe(shown);
+  });
+});
+
+describe('the like count', () => {
+  // The server keeps likes less dislikes: a like then a dislike stores -1.
+  it.each([
+    ['a chapter comment', IndividualComment, {}],
+    ['a paragraph comment', IndividualParagraphComment, { paragraphId: 'p1' }],
+  ])('of %s never shows below 0', async (_case, component, props) => {
+    prepare();
+    const counts: string[] = [];
+    for (const likes of [-1, undefined, 3]) {
+      const wrapper = await mountItem({ comment: comment({ likes }), ...props }, component);
+      counts.push(wrapper.find('.comment-item__likes').text());
+      wrapper.unmount();
+      unmount = undefined;
+    }
+    expect(counts).toEqual(['0', '0', '3']);
   });
 });

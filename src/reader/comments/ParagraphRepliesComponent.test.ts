@@ -4,6 +4,7 @@ import type { CommentMap } from 'src/app/shared/records/comments';
 import { useCommentsStore } from 'src/app/stores/commentsStore';
 import { authorPid, chapterId, comment, mountComments, novelId, prepare, settle } from './comments.fixture';
 import ParagraphRepliesComponent from './ParagraphRepliesComponent.vue';
+import RepliesComponent from './RepliesComponent.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
 
@@ -59,5 +60,38 @@ describe('paragraph replies', () => {
     expect(spies.getParagraphCommentReplies).toHaveBeenCalledWith(novelId, chapterId, 'c1', 'p1', true);
     expect(wrapper.find('.q-spinner').exists()).toBe(true);
     expect(wrapper.find('.replies__list').exists()).toBe(false);
+  });
+});
+
+describe('a thread whose replies document holds no reply', () => {
+  const props = { novelId, chapterId, parentComment: comment({ replies: 0 }), parentCommentId: 'c1', authorPublicId: authorPid, topFans: [], vipFans: {} };
+  const threads = {
+    chapter: {
+      component: RepliesComponent,
+      props,
+      hold: (replies: CommentMap) => (useCommentsStore().commentReplies[novelId] = { [chapterId]: { c1: { replies } } }),
+    },
+    paragraph: {
+      component: ParagraphRepliesComponent,
+      props: { ...props, paragraphId: 'p1' },
+      hold: (replies: CommentMap) => (useCommentsStore().paragraphCommentReplies[novelId] = { [chapterId]: { c1: { p1: { replies } } } }),
+    },
+  };
+
+  it.each(Object.keys(threads) as (keyof typeof threads)[])('shows that there are none in a %s thread, also once its last reply is deleted', async (kind) => {
+    const { component, props: threadProps, hold } = threads[kind];
+    prepare();
+    hold({ r1: comment({ text: 'only reply', commentId: undefined }) });
+    const wrapper = mountComments(component, threadProps, { QInfiniteScroll: InfiniteScroll });
+    unmount = () => wrapper.unmount();
+    await settle();
+    expect(wrapper.text()).toContain('only reply');
+
+    // The delete reads the thread again: the document is still there, with no reply in it.
+    hold({});
+    await settle();
+    expect(wrapper.find('.q-spinner').exists()).toBe(false);
+    expect(wrapper.find('.replies__empty').text()).toBe('There are no replies yet.');
+    expect(wrapper.text()).not.toContain('only reply');
   });
 });

@@ -6,6 +6,7 @@ export const CommentText = {
   addReply: 'Add a reply',
   allReplies: 'All Replies',
   noComments: 'There are no comments yet. Be the first to write a comment.',
+  noReplies: 'There are no replies yet.',
   commentPlaceholder: 'Enter comment here...',
   replyPlaceholder: 'Enter reply here...',
   add: 'Add',

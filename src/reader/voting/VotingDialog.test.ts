@@ -190,3 +190,29 @@ describe('the tokens tab', () => {
     expect(notices(reader)).toEqual([VoteText.tokensSent]);
   });
 });
+
+describe('the end of the token window while the dialog is open', () => {
+  const endingSoon = { e1: { ...inWindow, eventTokenEndDateObj: now + 1000 } };
+  const withCoins = { dailyVotes: 1, dailyVotesRefreshedOn: now, tokens: { e1: { coins: 320 } } };
+
+  it('takes the Tokens tab away at the next redraw', async () => {
+    const reader = await open({ contests: endingSoon, novelEvent: 'e1', account: withCoins });
+    await showTokens(reader);
+    vi.setSystemTime(now + 1001);
+    // Anything that redraws the dialog: here a vote spent elsewhere.
+    reader.accountStore.account.data = { ...withCoins, dailyVotes: 0 };
+    await flushPromises();
+    expect(tabs(reader)).toEqual([VoteText.votesTab]);
+    expect(reader.wrapper.find('.voting-dialog__votes-left').isVisible()).toBe(true);
+  });
+
+  it.each([VoteText.sendOneToken, VoteText.sendAllTokens])('sends nothing with "%s" tapped after it, and draws the dialog again', async (label) => {
+    const reader = await open({ contests: endingSoon, novelEvent: 'e1', account: withCoins });
+    await showTokens(reader);
+    vi.setSystemTime(now + 1001);
+    await buttonOf(reader, label).trigger('click');
+    await flushPromises();
+    expect(reader.calls.voteForNovelWithToken).not.toHaveBeenCalled();
+    expect(tabs(reader)).toEqual([VoteText.votesTab]);
+  });
+});
