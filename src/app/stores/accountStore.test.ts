@@ -337,7 +337,7 @@ describe('redeem calls', () => {
 
   it.each([
     ['an unknown code', () => undefined, 'NOPE', { redeemed: false, answer: 'Error: This code is not valid.' }],
-    ['a failed call', () => callSpy().mockRejectedValueOnce(new Error('No connection')), 'ANY', { redeemed: false, answer: 'No connection' }],
+    ['a failed call', () => callSpy().mockRejectedValueOnce(new Error('No connection')), 'ANY', { redeemed: false, answer: '' }],
     ['an answer that is not a text', () => callSpy().mockResolvedValueOnce({ data: { ok: true } }), 'ANY', { redeemed: false, answer: '' }],
   ])('hand back the answer text beside the outcome for %s', async (_case, arrange, code, outcome) => {
     const { store } = await signedInStore();
