@@ -2,7 +2,7 @@
 import { signInAsNewMember } from './support/accounts';
 import { expect, test } from './support/test';
 
-test('a member redeems a welcome code once, and an unknown code fails with its reason, an over-long one with the app's message alone', async ({ page, request }) => {
+test("a member redeems a welcome code once, an unknown code fails with its reason, an over-long one with the app's message alone", async ({ page, request }) => {
   await signInAsNewMember(page, request, 'codes');
   await page.goto('/app/profile/codes');
   await expect(page.getByRole('heading', { name: 'Redeem Code' })).toBeVisible();
