@@ -6,7 +6,7 @@ import { DailyTask, FavoriteType, Gender, OneTimeTask } from 'src/app/shared/enu
 import { logger } from 'src/app/shared/logger';
 import type { AccountNovel } from 'src/app/shared/records/account';
 import { CloudFunction } from 'src/app/shared/wireNames';
-import { accountSettingsPath, userAccountPath } from '../../../server/functions/accountSetup';
+import { accountSettingsPath, publicProfilePath, userAccountPath } from '../../../server/functions/accountSetup';
 import { runContest } from '../../../server/functions/accounts.fixture';
 import { accountNovelPath, spendingMonthPath } from '../../../server/functions/novels';
 import { novelAuthorPid, novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
@@ -287,6 +287,7 @@ describe('shelf calls', () => {
     ['a country the table lacks', { gender: Gender.MALE, country: 'Atlantis' }, { gender: Gender.MALE, country: 'GLB' }],
   ])('follow and unfollow with %s', async (_case, profile, sent) => {
     const author = await b.signUpMember();
+    b.engine.docs.update(publicProfilePath(author.uid), { isAuthor: true });
     const { store } = await signedInStore();
     useUserProfileStore().userProfile = profile;
     const call = callSpy();
