@@ -2,7 +2,7 @@ import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
-import { demoAccount, fillCredentials, signInAsNewMember, uniqueEmail } from './support/accounts';
+import { demoAccount, fillCredentials, signInAsNewMember, signInOnScreen, uniqueEmail } from './support/accounts';
 import { passPromoAsVisitor } from './support/promo';
 
 const password = 'secret-pass1';
@@ -64,4 +64,15 @@ test("a visitor's footer shows no profile badge on any page, and a member's show
   }
   await signInAsNewMember(page, request, 'badge');
   await expect(profileBadge).toHaveCount(1);
+});
+
+test("the demo author's contract locks his alias in the profile editor, while gender and country stay open", async ({ page }) => {
+  const { email, password: listed } = demoAccount('author');
+  await signInOnScreen(page, email, listed);
+  await page.goto('/app/profile');
+  await page.locator('.profile-hub__card').getByRole('button', { name: 'Edit Profile' }).last().click();
+  const sheet = page.locator('.edit-sheet');
+  await expect(sheet.getByLabel('Alias')).toBeDisabled();
+  await expect(sheet.getByRole('radio', { name: 'Female' })).toBeEnabled();
+  await expect(sheet.getByLabel('Country')).toBeEnabled();
 });
