@@ -91,6 +91,7 @@ describe('dark mode', () => {
     ['already dark, stored dark', true, true, false],
     ['light, stored light', false, false, false],
     ['already dark, stored light', true, false, true],
+    ['light, stored dark (the switch does not move)', false, true, false],
   ])('on opening, %s', async (_case, dark, stored, written) => {
     signIn();
     useAccountStore().account.settings.settings = { autoUnlocks: {}, darkMode: stored };
