@@ -100,15 +100,15 @@ export function storeFile(
   path: string,
   bytes: Buffer,
   declaredType: string | undefined,
-): { fullPath: string } {
+): { fullPath: string; version: number } {
   storagePath(path);
   if (bytes.length === 0) throw invalidArgument('The upload has no bytes.');
   if (bytes.length > maxUploadBytes) throw invalidArgument('The request body is too large.');
   const given = (declaredType ?? '').split(';', 1)[0].trim().toLowerCase();
   const contentType = contentTypePattern.test(given) ? given : 'application/octet-stream';
   if (!canWrite('storage', path, caller, { op: 'set', fields: { contentType, size: bytes.length } })) throw permissionDenied();
-  engine.files.put(path, bytes, contentType);
-  return { fullPath: path };
+  const version = engine.files.put(path, bytes, contentType);
+  return { fullPath: path, version };
 }
 
 export function readStoredFile(engine: Engine, caller: VerifiedCaller | null, path: string): StoredFile {

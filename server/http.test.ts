@@ -168,8 +168,9 @@ describe('storage, analytics and static files', () => {
     const bytes = smallJpeg();
     const path = `/api/storage/users/${user.uid}/profile.jpg`;
     const put = await fetch(`${origin}${path}`, { method: 'PUT', headers: { authorization: `Bearer ${idToken}`, 'content-type': 'image/jpeg' }, body: new Uint8Array(bytes) });
-    expect(await put.json()).toEqual({ fullPath: `users/${user.uid}/profile.jpg` });
-    const got = await fetch(`${origin}${path}`);
+    const { version, ...stored } = (await put.json()) as { fullPath: string; version: number };
+    expect(stored).toEqual({ fullPath: `users/${user.uid}/profile.jpg` });
+    const got = await fetch(`${origin}${path}?version=${version}`);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
     expect(got.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await got.arrayBuffer())).toEqual(bytes);

@@ -3,6 +3,7 @@
 export const profileOwner = 'alice';
 export const backendOrigin = 'http://127.0.0.1:8080';
 const ownUpload = `${backendOrigin}/api/storage/users/${profileOwner}/profile.jpg`;
+const ownUploadOf = (version: string) => `${ownUpload}?version=${version}`;
 
 const picture = (url: string) => ({ media: { url, fullPath: null, profile: { url, fullPath: null } } });
 
@@ -15,7 +16,11 @@ const cases: [string, Record<string, unknown>, boolean][] = [
   ['the first preset picture', picture('images/profile-pics/profile-1.jpg'), true],
   ['the last preset picture', picture('images/profile-pics/profile-70.jpg'), true],
   ['a secure picture address', picture('https://storage.example.com/v0/b/talewick/o/users%2Falice%2Fprofile.jpg?alt=media'), true],
-  ["the member's own upload", { media: { url: ownUpload, fullPath: 'users/alice/profile.jpg', profile: { url: ownUpload, fullPath: 'users/alice/profile.jpg' } } }, true],
+  [
+    "the member's own upload with its version",
+    { media: { url: ownUploadOf('1767000000000'), fullPath: 'users/alice/profile.jpg', profile: { url: ownUploadOf('1767000000000'), fullPath: 'users/alice/profile.jpg' } } },
+    true,
+  ],
   ['an empty alias', { alias: '' }, false],
   ['an alias of 31 characters', { alias: 'q'.repeat(31) }, false],
   ['an alias with markup', { alias: '<b>Quill</b>' }, false],
@@ -32,8 +37,15 @@ const cases: [string, Record<string, unknown>, boolean][] = [
   ['a preset number out of range', picture('images/profile-pics/profile-71.jpg'), false],
   ['a preset number zero', picture('images/profile-pics/profile-0.jpg'), false],
   ['a preset path with a query', picture('images/profile-pics/profile-4.jpg?x=1'), false],
-  ["another member's upload", picture(`${backendOrigin}/api/storage/users/bob/profile.jpg`), false],
-  ['the own upload on another origin', picture(`http://192.168.1.9:8080/api/storage/users/${profileOwner}/profile.jpg`), false],
+  ["another member's upload", picture(`${backendOrigin}/api/storage/users/bob/profile.jpg?version=3`), false],
+  ['the own upload on another origin', picture(`http://192.168.1.9:8080/api/storage/users/${profileOwner}/profile.jpg?version=3`), false],
+  ['the own upload without a version', picture(ownUpload), false],
+  ['the own upload with an empty version', picture(ownUploadOf('')), false],
+  ['the own upload with a version that is no number', picture(ownUploadOf('3x')), false],
+  ['the own upload with a version of zero', picture(ownUploadOf('0')), false],
+  ['the own upload with more after its version', picture(`${ownUploadOf('3')}&x=1`), false],
+  ['the own upload with another parameter', picture(`${ownUpload}?token=3`), false],
+  ['the own upload with a fragment', picture(`${ownUploadOf('3')}#x`), false],
   ['an extra field', { alias: 'Quill', role: 'admin' }, false],
   ['an extra key in the picture', { media: { url: 'images/profile-pics/profile-4.jpg', admin: true } }, false],
 ];

@@ -224,7 +224,7 @@ describe('profile fields', () => {
   });
 
   it('accepts an own upload only where the write says the backend is', () => {
-    const url = `${backendOrigin}/api/storage/users/${profileOwner}/profile.jpg`;
+    const url = `${backendOrigin}/api/storage/users/${profileOwner}/profile.jpg?version=1`;
     const caller: Caller = { uid: profileOwner, claims: {} };
     expect(canWrite('docs', profileOf(profileOwner), caller, { op: 'update', fields: { 'media.url': url } })).toBe(false);
     expect(canWrite('docs', profileOf(profileOwner), caller, { op: 'update', fields: { 'media.url': url }, backendOrigin })).toBe(true);

@@ -5,7 +5,7 @@
 // hostedRules.test.ts keeps them in step.
 import { Collection, RealtimePath } from '../src/app/shared/wireNames';
 import { AssetFile } from '../src/app/backend/assetFiles';
-import { ApiRoute } from '../src/app/backend/local/wire';
+import { ApiRoute, storageVersionParam } from '../src/app/backend/local/wire';
 import { countryNames } from '../src/app/shared/countries';
 import { FavoriteType, Gender } from '../src/app/shared/enums';
 
@@ -106,16 +106,24 @@ const settingsShape = record({
 const alias = value((v) => typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v && !/[<>]/.test(v));
 const country = value((v) => v === '' || countryNames.includes(v as string));
 
-/** The download address of the member's own picture on the local server. */
+/** The member's own picture on the local server; each upload's download address adds its version. */
 export function ownPictureAddress(backendOrigin: string, uid: string): string {
   return `${backendOrigin}${ApiRoute.STORAGE}${AssetFile.USERS}/${uid}/${AssetFile.PROFILE}`;
+}
+
+const uploadVersionPattern = /^[1-9][0-9]{0,15}$/;
+
+/** The address with the version of one upload, and nothing else after it. */
+function isOwnUploadAddress(v: string, backendOrigin: string, owner: string): boolean {
+  const prefix = `${ownPictureAddress(backendOrigin, owner)}?${storageVersionParam}=`;
+  return v.startsWith(prefix) && uploadVersionPattern.test(v.slice(prefix.length));
 }
 
 // Everybody's app loads the picture: only a secure address, a preset of the app's own, or the member's own upload.
 function isPictureAddress(v: unknown, { owner, backendOrigin }: WriteContext): boolean {
   if (typeof v !== 'string') return false;
   if (v.startsWith('https://')) return URL.canParse(v);
-  return presetPicturePattern.test(v) || (backendOrigin !== undefined && v === ownPictureAddress(backendOrigin, owner));
+  return presetPicturePattern.test(v) || (backendOrigin !== undefined && isOwnUploadAddress(v, backendOrigin, owner));
 }
 
 const pictureUrl = value(isPictureAddress);

@@ -20,6 +20,7 @@ CREATE TABLE IF NOT EXISTS files (
 export class FileStore {
   private readonly upsert;
   private readonly selectOne;
+  private readonly selectVersion;
 
   constructor(db: Database.Database) {
     db.exec(schema);
@@ -30,10 +31,16 @@ export class FileStore {
     this.selectOne = db.prepare<[string], { content_type: string; bytes: Buffer; updated_at: number }>(
       'SELECT content_type, bytes, updated_at FROM files WHERE path = ?',
     );
+    this.selectVersion = db.prepare<[string], { updated_at: number }>('SELECT updated_at FROM files WHERE path = ?');
   }
 
-  put(path: string, bytes: Buffer, contentType: string): void {
-    this.upsert.run(storagePath(path), contentType, bytes, Date.now());
+  /** Stores the file and answers its version: the time it was stored, above every earlier version of the path. */
+  put(path: string, bytes: Buffer, contentType: string): number {
+    const stored = storagePath(path);
+    const earlier = this.selectVersion.get(stored)?.updated_at ?? 0;
+    const version = Math.max(Date.now(), earlier + 1);
+    this.upsert.run(stored, contentType, bytes, version);
+    return version;
   }
 
   get(path: string): StoredFile | null {

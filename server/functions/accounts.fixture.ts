@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { getUtcDateParts } from '../../src/app/shared/dates';
 import { Collection } from '../../src/app/shared/wireNames';
 import type { ContestSettings } from '../../src/app/shared/records/system';
-import { openEngine, type Engine, type JsonObject, type UserClaims } from '../engine';
+import { openEngine, type Engine, type EngineOptions, type JsonObject, type UserClaims } from '../engine';
 import { publicProfilePath, signUpWithPassword, userAccountPath } from './accountSetup';
 import { tallyDocumentPaths } from '../seed/rankings';
 import { giftBannerPath } from '../../src/app/shared/records/feeds';
@@ -72,10 +72,10 @@ export function callerAs(registry: CallableRegistry, engine: () => Engine) {
  * Gives every test a fresh in-memory engine, handed to `opened`, with the clock stopped at `now`; answers a caller
  * of `callables` on the running test's engine.
  */
-export function callablesOnFreshEngine(callables: Callable[], now: number, opened: (engine: Engine) => void) {
+export function callablesOnFreshEngine(callables: Callable[], now: number, opened: (engine: Engine) => void, options: EngineOptions = {}) {
   let engine: Engine;
   beforeEach(() => {
-    engine = openEngine();
+    engine = openEngine(options);
     opened(engine);
     vi.useFakeTimers({ toFake: ['Date'], now });
   });

@@ -78,7 +78,7 @@ describe('published profiles', () => {
     const { user, idToken } = await signUp('writer@example.com');
     const { id } = profileDocument(user.uid);
     const storagePath = `users/${user.uid}/profile.jpg`;
-    const picture = { url: `${origin}/api/storage/${storagePath}`, fullPath: storagePath };
+    const picture = { url: `${origin}/api/storage/${storagePath}?version=1767000000000`, fullPath: storagePath };
     const fields = { alias: 'Quill Writer', media: { ...picture, profile: picture }, updated: Date.UTC(2025, 4, 14) };
     const answer = await fetch(`${origin}/api/docs/${publicProfilePath(user.uid)}`, {
       method: 'PATCH',

@@ -1,9 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AssetFile } from '../../src/app/backend/assetFiles';
 import { FavoriteType, Gender } from '../../src/app/shared/enums';
 import { CloudFunction } from '../../src/app/shared/wireNames';
+import { publishEnvelope } from '../assets/publish';
 import type { Engine } from '../engine';
 import { authorStatsPath, novelStatsPath } from '../seed/profiles';
+import { publicProfilePath } from './accountSetup';
 import { callablesOnFreshEngine, makeMember, writtenState, type TestMember } from './accounts.fixture';
 import { accountNovelPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
@@ -18,12 +24,23 @@ import {
 } from './shelves';
 
 const now = Date.UTC(2024, 5, 10, 12);
+// The published profiles, where the authors of the demo cast, who have no account, are known.
+const publishDir = mkdtempSync(join(tmpdir(), 'talewick-shelves-'));
+afterAll(() => rmSync(publishDir, { recursive: true, force: true }));
 let engine: Engine;
 const call = callablesOnFreshEngine(
   [addToFavorite, removeFromFavorite, addToFollowList, removeFromFollowList, getAllUserNovelIds],
   now,
   (opened) => (engine = opened),
+  { publishDir },
 );
+
+/** A member whose profile says author, as an author's does. */
+async function makeAuthor(): Promise<TestMember> {
+  const author = await makeMember(engine, { author: true });
+  engine.docs.update(publicProfilePath(author.uid), { isAuthor: true });
+  return author;
+}
 const novelId = novelFixture().id;
 
 const shelf = (member: TestMember) => engine.docs.get(favoritesPath(member.uid)).data;
@@ -79,7 +96,7 @@ describe('addToFavorite and removeFromFavorite', () => {
 
 describe('addToFollowList and removeFromFollowList', () => {
   it('follow an author once, counting the follower, and unfollow', async () => {
-    const author = await makeMember(engine, { author: true });
+    const author = await makeAuthor();
     const member = await makeMember(engine);
     const data = { authorId: author.publicId, ...follower };
 
@@ -93,22 +110,32 @@ describe('addToFollowList and removeFromFollowList', () => {
     expect(fansOf(authorStatsPath(author.publicId))).toBe(0);
   });
 
+  it('follow an author of the published cast, who has no account', async () => {
+    const castPid = 'castAuthor1';
+    publishEnvelope(publishDir, `${AssetFile.USERS}/${castPid}/${AssetFile.PROFILE_DATA}`, { id: castPid, alias: 'Cast Author', isAuthor: true });
+    const member = await makeMember(engine);
+    expect(call(member, CloudFunction.ADD_TO_FOLLOW_LIST, { authorId: castPid, ...follower })).toBeNull();
+    expect(shelf(member)).toEqual({ [castPid]: { favoriteType: FavoriteType.AUTHORS, la: now } });
+  });
+
   it.each([
     ['an unknown author', 'noSuchAuthor', follower, 'NOT_FOUND'],
+    ['a member who is not an author', 'reader', follower, 'NOT_FOUND'],
     ['a country that is no code', 'author', { ...follower, country: 'Japan' }, 'INVALID_ARGUMENT'],
     ['a gender that is no code', 'author', { ...follower, gender: 3 }, 'INVALID_ARGUMENT'],
     ['the member themself', 'self', follower, 'FAILED_PRECONDITION'],
   ])('refuse to follow %s and change nothing', async (_case, who, demography, status) => {
-    const author = await makeMember(engine, { author: true });
+    const author = await makeAuthor();
+    const reader = await makeMember(engine);
     const member = await makeMember(engine);
-    const authorId = { author: author.publicId, self: member.publicId }[who] ?? who;
+    const authorId = { author: author.publicId, reader: reader.publicId, self: member.publicId }[who] ?? who;
     const before = writtenState(engine, member.uid);
     expect(() => call(member, CloudFunction.ADD_TO_FOLLOW_LIST, { authorId, ...demography })).toThrow(expect.objectContaining({ status }));
     expect(writtenState(engine, member.uid)).toEqual(before);
   });
 
   it('refuse to unfollow an author the member does not follow', async () => {
-    const author = await makeMember(engine, { author: true });
+    const author = await makeAuthor();
     const member = await makeMember(engine);
     expect(() => call(member, CloudFunction.REMOVE_FROM_FOLLOW_LIST, { authorId: author.publicId, ...follower })).toThrow(
       expect.objectContaining({ status: 'NOT_FOUND', message: ShelfRefusal.NOT_FOLLOWED }),

@@ -4,13 +4,13 @@ import { z } from 'zod';
 import { CountryCode } from '../../src/app/shared/countries';
 import { FavoriteType, Gender } from '../../src/app/shared/enums';
 import type { FavoriteEntry, FavoritesMap } from '../../src/app/shared/records/account';
-import type { PublicProfile } from '../../src/app/shared/records/profile';
 import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
 import { authorStatsPath, novelStatsPath } from '../seed/profiles';
 import { publicProfilePath, userAccountPath } from './accountSetup';
 import { idField, readNovelRecord } from './novels';
+import { isAuthorProfile } from './publishedRecords';
 import { defineCallable } from './registry';
 import { countOf } from './rewards';
 
@@ -48,10 +48,6 @@ function moveFans(engine: Engine, statsPath: string, by: 1 | -1): void {
 function removeEntry(engine: Engine, uid: string, favorites: FavoritesMap, key: string): void {
   const { [key]: _removed, ...rest } = favorites;
   engine.docs.set(favoritesPath(uid), rest as unknown as JsonObject);
-}
-
-function isAuthorPid(engine: Engine, publicId: string): boolean {
-  return engine.docs.list(Collection.PUBLIC_PROFILE).some(({ data }) => (data as Partial<PublicProfile>).id === publicId);
 }
 
 const followInput = z.object({
@@ -100,7 +96,7 @@ export const addToFollowList = defineCallable({
     if (engine.docs.get(publicProfilePath(caller.uid)).data?.id === authorId) {
       throw new CallableError('FAILED_PRECONDITION', ShelfRefusal.OWN_PROFILE);
     }
-    if (!isAuthorPid(engine, authorId)) throw new CallableError('NOT_FOUND', ShelfRefusal.NO_AUTHOR);
+    if (!isAuthorProfile(engine, authorId)) throw new CallableError('NOT_FOUND', ShelfRefusal.NO_AUTHOR);
     const favorites = readFavorites(engine, caller.uid);
     if (favorites[authorId]?.favoriteType === FavoriteType.AUTHORS) return null;
     const entry: FavoriteEntry = { favoriteType: FavoriteType.AUTHORS, la: Date.now() };

@@ -46,9 +46,11 @@ describe('storeAndPublishUpload', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('stores the picture under the uid and publishes it under the public id only, each upload replacing the last', () => {
-    expect(upload(member, picturePath('u1'), jpeg(1))).toEqual({ fullPath: picturePath('u1') });
-    upload(member, picturePath('u1'), jpeg(2));
+  it('stores the picture under the uid and publishes it under the public id only, each upload replacing the last with a higher version', () => {
+    const first = upload(member, picturePath('u1'), jpeg(1));
+    expect(first).toEqual({ fullPath: picturePath('u1'), version: expect.any(Number) });
+    // Two uploads within one clock tick still get two versions.
+    expect(upload(member, picturePath('u1'), jpeg(2)).version).toBeGreaterThan(first.version);
     expect(engine.files.get(picturePath('u1'))?.bytes).toEqual(jpeg(2));
     expect(readFileSync(published('pub1'))).toEqual(jpeg(2));
     expect(existsSync(join(assetsDir(), 'users', 'u1'))).toBe(false);

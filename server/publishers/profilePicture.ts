@@ -49,7 +49,7 @@ export function storeAndPublishUpload(
   bytes: Buffer,
   declaredType: string | undefined,
   assetsDir: string,
-): { fullPath: string } {
+): { fullPath: string; version: number } {
   const owner = profilePictureOwner(path);
   // The storage rules are heard first; a picture that isn't a JPEG is then rolled back out of storage.
   const stored = engine.transaction(() => {

@@ -33,14 +33,14 @@ const updateProfile = (fields: Record<string, unknown>) =>
 
 describe('profile writes over HTTP', () => {
   it('take the picture the member uploaded to the server the request was sent to', async () => {
-    const url = `http://${host}/api/storage/users/${uid}/profile.jpg`;
+    const url = `http://${host}/api/storage/users/${uid}/profile.jpg?version=1767000000000`;
     const media = { url, fullPath: `users/${uid}/profile.jpg`, profile: { url, fullPath: `users/${uid}/profile.jpg` } };
     expect((await updateProfile({ media, updated: 1 })).statusCode).toBe(200);
     expect(engine.docs.get(publicProfilePath(uid)).data).toMatchObject({ alias: '', media });
   });
 
   it.each([
-    ['an upload address on another server', { media: { url: `http://elsewhere.test/api/storage/users/${uid}/profile.jpg` } }],
+    ['an upload address on another server', { media: { url: `http://elsewhere.test/api/storage/users/${uid}/profile.jpg?version=1767000000000` } }],
     ['an alias of 31 characters', { alias: 'q'.repeat(31) }],
     ['an alias with markup', { alias: '<img src=x onerror=alert(1)>' }],
     ['an extra field', { alias: 'Quill', coins: 100 }],

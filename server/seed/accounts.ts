@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AssetFile } from '../../src/app/backend/assetFiles';
-import { ApiRoute } from '../../src/app/backend/local/wire';
+import { ApiRoute, storageVersionParam } from '../../src/app/backend/local/wire';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { Engine, UserClaims } from '../engine';
 import { profilePictureContentType } from '../rules';
@@ -105,7 +105,9 @@ async function signUp(engine: Engine, role: DemoRole, { password, setting }: { p
 
 function adoptProfile(engine: Engine, uid: string, { profile, picture }: DemoAccountContent): void {
   const picturePath = `${AssetFile.USERS}/${uid}/${AssetFile.PROFILE}`;
-  const pictureRef = { url: `${ApiRoute.STORAGE}${picturePath}`, fullPath: picturePath };
+  // Addressed as an upload is: with the version the store gave it.
+  const version = engine.files.put(picturePath, Buffer.from(picture), profilePictureContentType);
+  const pictureRef = { url: `${ApiRoute.STORAGE}${picturePath}?${storageVersionParam}=${version}`, fullPath: picturePath };
   engine.transaction(() => {
     const drawnId = engine.docs.get(publicProfilePath(uid)).data?.id;
     if (typeof drawnId === 'string' && drawnId !== profile.id) {
@@ -115,5 +117,4 @@ function adoptProfile(engine: Engine, uid: string, { profile, picture }: DemoAcc
     }
     engine.docs.set(publicProfilePath(uid), { ...profile, media: { ...pictureRef, profile: pictureRef } });
   });
-  engine.files.put(picturePath, Buffer.from(picture), profilePictureContentType);
 }

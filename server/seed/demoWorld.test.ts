@@ -23,7 +23,8 @@ import {
   type CommentRecord,
 } from '../../src/app/shared/records/comments';
 import { GifMediaFormat } from '../../src/app/shared/records/gifs';
-import { notificationsPath, systemMessagesPath, type InboxNotification, type SystemMessage } from '../../src/app/shared/records/inbox';
+import type { GiftEvent } from '../../src/app/shared/records/feeds';
+import { giftsFeedPath, notificationsPath, systemMessagesPath, type InboxNotification, type SystemMessage } from '../../src/app/shared/records/inbox';
 import type { FanEntry, NovelRecord, NovelSummary, VipUnlockMap } from '../../src/app/shared/records/novel';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { SystemDefaults } from '../../src/app/shared/records/system';
@@ -338,6 +339,42 @@ describe("the talk on the demo author's first novel", () => {
       },
     ],
   ])('%s', (_, check) => check());
+});
+
+describe('the links of the inbox feeds', () => {
+  const publishedProfile = (publicId: string) => {
+    const file = `${AssetFile.USERS}/${publicId}/${AssetFile.PROFILE_DATA}`;
+    return existsSync(assetPath(file)) ? payload<PublicProfile>(file) : undefined;
+  };
+  const listedNovel = (novelId: string) => records().find((record) => record.id === novelId && record.status !== NovelStatus.DELETED && !record.hidden);
+  const feedItems = <T>(path: string) => {
+    const { meta: _meta, ...items } = engine.rtdb.get(path) as Record<string, T>;
+    return Object.values(items);
+  };
+
+  it("lead from every item of the demo reader's inbox to a novel, a chapter, a thread and people that are there", () => {
+    const groups = feedItems<Record<string, InboxNotification>>(notificationsPath(readerUid()));
+    for (const item of groups.flatMap((group) => Object.values(group))) {
+      const kind = kindOf(item);
+      if (kind === 'notice') continue;
+      for (const uid of [item.commentData?.uid, item.baseComment?.uid].filter((id) => id !== undefined)) expect(publishedProfile(uid!), kind).toBeDefined();
+      if (item.authorPid) {
+        expect(publishedProfile(item.authorPid)?.isAuthor, kind).toBe(true);
+        expect(thread(authorReviewRepliesPath(item.authorPid, item.baseComment!.commentId), 'replies')[item.commentData!.commentId], kind).toBeDefined();
+        continue;
+      }
+      const novel = listedNovel(item.novelId!);
+      expect(novel, kind).toBeDefined();
+      if (item.chapterId) expect(novel!.chapters, kind).toContain(item.chapterId);
+    }
+  });
+
+  it('lead from every gift to its sender and its novel', () => {
+    for (const gift of feedItems<GiftEvent>(giftsFeedPath)) {
+      expect(publishedProfile(gift.publicId)).toBeDefined();
+      expect(listedNovel(gift.novelId)).toBeDefined();
+    }
+  });
 });
 
 describe('the seeded database', () => {

@@ -14,6 +14,7 @@ import { filterNovelList } from '../../src/app/shared/novelList';
 import type { AuthorCategory, CategoryBody, NovelCategory, PublicSettings, RankingsAsset, TagCategory } from '../../src/app/shared/records/catalogue';
 import type { ChapterContent } from '../../src/app/shared/records/chapter';
 import { chapterCommentsPath, novelReviewsPath, type CommentRecord } from '../../src/app/shared/records/comments';
+import { contractsPath } from '../../src/app/shared/records/contracts';
 import type { FanEntry, NovelRecord, NovelSummary } from '../../src/app/shared/records/novel';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { EocNovels, GameSettings, SystemDefaults, VipTierPrice } from '../../src/app/shared/records/system';
@@ -421,6 +422,17 @@ describe('people', () => {
     expect(written.length).toBeGreaterThanOrEqual(3);
     expect(profile).toMatchObject({ isAuthor: true, novels: expect.arrayContaining([written[0].id]) });
     expect(payload<PublicProfile>(`${AssetFile.USERS}/${profile.id}/${AssetFile.PROFILE_DATA}`)).toEqual({ ...profile, media: undefined });
+  });
+
+  it("holds the demo author's contracts, one for each of his contracted novels, readable by him alone", async () => {
+    const user = await engine.users.signInWithPassword(demoRoles.author.email, demoPassword('author'));
+    const profile = doc<PublicProfile>(publicProfilePath(user.uid));
+    const contracted = records().filter((record) => record.pId === profile.id && record.cStatus === ContractStatus.CONTRACTED);
+    expect(contracted.length).toBeGreaterThan(0);
+    const path = contractsPath(user.uid);
+    expect(Object.keys(engine.rtdb.get(path) as Record<string, unknown>).sort()).toEqual(contracted.map((record) => record.id).sort());
+    expect(canRead('rtdb', path, { uid: user.uid, claims: { author: true } })).toBe(true);
+    expect(canRead('rtdb', path, { uid: 'someone-else', claims: {} })).toBe(false);
   });
 
   it('signs the demo editor in with the editor claim', async () => {

@@ -7,6 +7,7 @@ import { createDemoAccounts } from './accounts';
 import type { Person } from './cast';
 import { publishCatalogue } from './catalogue';
 import { chapterDocuments } from './chapters';
+import { demoAuthorContracts } from './contracts';
 import { buildChapterComments, reviewThreadDocument } from './comments';
 import { buildFeeds } from './feeds';
 import { isSeeded, writeSeedMarker } from './marker';
@@ -49,7 +50,7 @@ async function seedDemoContent(engine: Engine, dataDir: string, now: number): Pr
   addNovelWrites(world, writes);
   const readerWrites = demoReaderWrites(world, world.ids, { uid: uids.reader, publicId: demoReader.publicId }, uids.author);
   writes.documents.push(...readerWrites.documents);
-  writes.realtime.push(...readerWrites.realtime);
+  writes.realtime.push(...readerWrites.realtime, demoAuthorContracts(world, uids.author));
   commitWrites(engine, writes);
 }
 

@@ -91,6 +91,7 @@ describe('dark mode', () => {
     ['already dark, stored dark', true, true, false],
     ['light, stored light', false, false, false],
     ['already dark, stored light', true, false, true],
+    ['light, stored dark (the switch does not move)', false, true, false],
   ])('on opening, %s', async (_case, dark, stored, written) => {
     signIn();
     useAccountStore().account.settings.settings = { autoUnlocks: {}, darkMode: stored };
@@ -106,6 +107,46 @@ describe('dark mode', () => {
     await flushPromises();
     expect(Dark.isActive).toBe(true);
     expect(updateSettings).toHaveBeenCalledWith({ darkMode: true });
+  });
+});
+
+describe('dark mode tapped faster than it is stored', () => {
+  /** Writes that return when the test says, each then delivered back and switching the kit as the root shell does. */
+  function slowWrites() {
+    const waiting: (() => void)[] = [];
+    const settings = useAccountStore().account.settings.settings;
+    useAccountStore().updateSettings = vi.fn(
+      ({ darkMode }: { darkMode?: boolean }) =>
+        new Promise<void>((resolve) =>
+          waiting.push(() => {
+            settings.darkMode = darkMode;
+            Dark.set(darkMode === true);
+            resolve();
+          }),
+        ),
+    );
+    return async function returnAll(): Promise<void> {
+      while (waiting.length) {
+        waiting.shift()!();
+        await flushPromises();
+      }
+    };
+  }
+
+  it.each([1, 2, 3, 4])('%i quick taps: the screen, the switch and the stored setting agree on the last', async (taps) => {
+    signIn();
+    useAccountStore().account.settings.settings = { autoUnlocks: {}, darkMode: false };
+    const returnAll = slowWrites();
+    await mountSettings();
+    for (let tap = 0; tap < taps; tap++) {
+      await wrapper.find('.q-toggle').trigger('click');
+      await flushPromises();
+    }
+    await returnAll();
+    const last = taps % 2 === 1;
+    expect(Dark.isActive).toBe(last);
+    expect(wrapper.find('.q-toggle').attributes('aria-checked')).toBe(String(last));
+    expect(useAccountStore().account.settings.settings.darkMode ?? false).toBe(last);
   });
 });
 

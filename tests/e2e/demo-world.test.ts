@@ -1,8 +1,8 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, APIResponse } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
-import { demoAccount, fillCredentials, uniqueEmail } from './support/accounts';
+import { demoAccount, fillCredentials, signInAsNewMember, signInOnScreen, uniqueEmail } from './support/accounts';
 import { passPromoAsVisitor } from './support/promo';
 
 const password = 'secret-pass1';
@@ -14,6 +14,11 @@ async function signUp(request: APIRequestContext): Promise<SignInAnswer> {
 }
 
 const bearer = (idToken: string) => ({ authorization: `Bearer ${idToken}` });
+
+async function featuredNovelId(categories: APIResponse): Promise<string> {
+  const body = (await categories.json()) as { data: { categories: { novelIds: string[] }[] } };
+  return body.data.categories[0].novelIds[0];
+}
 
 test("another member reads a new member's published profile, and the change the member makes to it", async ({ request }) => {
   const member = await signUp(request);
@@ -45,4 +50,29 @@ test('the demo reader signs in with the listed password and reaches the library'
   await fillCredentials(page, email, listed);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL('/app/library');
+});
+
+test("a visitor's footer shows no profile badge on any page, and a member's shows the day's open check-in", async ({ page, request }) => {
+  const profileBadge = page.locator('.app-footer__profile .app-footer__badge');
+  await page.goto('/');
+  await passPromoAsVisitor(page);
+  await expect(page.locator('.app-footer__profile')).toBeVisible();
+  for (const path of ['/', '/search', `/novel/${await featuredNovelId(await request.get('/assets/novels/meta.categories.json'))}`]) {
+    await page.goto(path);
+    await expect(page.locator('.app-footer__profile')).toBeVisible();
+    await expect(profileBadge).toHaveCount(0);
+  }
+  await signInAsNewMember(page, request, 'badge');
+  await expect(profileBadge).toHaveCount(1);
+});
+
+test("the demo author's contract locks his alias in the profile editor, while gender and country stay open", async ({ page }) => {
+  const { email, password: listed } = demoAccount('author');
+  await signInOnScreen(page, email, listed);
+  await page.goto('/app/profile');
+  await page.locator('.profile-hub__card').getByRole('button', { name: 'Edit Profile' }).last().click();
+  const sheet = page.locator('.edit-sheet');
+  await expect(sheet.getByLabel('Alias')).toBeDisabled();
+  await expect(sheet.getByRole('radio', { name: 'Female' })).toBeEnabled();
+  await expect(sheet.getByLabel('Country')).toBeEnabled();
 });

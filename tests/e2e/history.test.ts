@@ -1,6 +1,9 @@
 // The demo reader's transaction history: what was redeemed, and the spending and expired months read one
 // after another through "Load more...".
-import { demoAccount, signInOnScreen } from './support/accounts';
+import { ContractStatus } from '../../src/app/shared/enums';
+import { createAccount, demoAccount, fillCredentials, signInAsNewMember, signInOnScreen, uniqueEmail } from './support/accounts';
+import { demoNovel } from './support/demoNovels';
+import { callAs, newMemberPassword } from './support/memberApi';
 import { expect, test } from './support/test';
 
 test("the demo reader's history lists the redeemed entries and code, and fills Spending and Expired month by month", async ({ page }) => {
@@ -39,4 +42,37 @@ test("the demo reader's history lists the redeemed entries and code, and fills S
   await panel.getByRole('button', { name: 'Load more...' }).click();
   await expect(panel.getByText('Your Vouchers have expired')).toBeVisible();
   await expect(panel.getByText('-2', { exact: true })).toBeVisible();
+});
+
+test("after a sign-out the next member's history starts over at this month, without a reload", async ({ page, request }) => {
+  // The next member has spent a voucher on a chapter this month.
+  const novel = demoNovel('has paid chapters', ({ record }) => record.cStatus === ContractStatus.CONTRACTED && (record.pch ?? 0) > 1).record;
+  const nextEmail = uniqueEmail('history-next');
+  const next = await createAccount(request, nextEmail, newMemberPassword);
+  await callAs(request, next, 'redeemCode', { code: 'VOUCHERS5' });
+  expect(await callAs(request, next, 'unlockChapterWithVoucher', { novelId: novel.id, ver: '2' })).toEqual({ success: true });
+
+  await signInAsNewMember(page, request, 'history-first');
+  await page.goto('/app/profile/purchase');
+  await page.getByRole('tab', { name: 'Spending' }).click();
+  const spending = page.locator('.purchase-history-page__spending');
+  await spending.getByRole('button', { name: 'Load more...' }).click();
+  await spending.getByRole('button', { name: 'Load more...' }).click();
+  await expect(spending.getByText('No data to show yet.')).toBeVisible();
+
+  const footerTab = (name: string) => page.locator('.app-footer').getByRole('tab', { name });
+  await footerTab('Profile').click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL('/');
+  await footerTab('Profile').click();
+  await expect(page).toHaveURL(/\/signin/);
+  await fillCredentials(page, nextEmail, newMemberPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL('/app/profile');
+  await page.getByRole('button', { name: 'Transaction History' }).click();
+  await expect(page).toHaveURL('/app/profile/purchase');
+  await expect(page.getByRole('tab', { name: 'Redeem' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('.purchase-history-page__redeem').getByText('Redeemed VOUCHERS5 - (Vouchers)')).toBeVisible();
+  await page.getByRole('tab', { name: 'Spending' }).click();
+  await expect(spending.getByText(/^Unlocked Ch \d+ of .+ with Voucher$/)).toBeVisible();
 });

@@ -138,3 +138,32 @@ test("a reply to the member's chapter comment lights the inbox badge, the inbox 
   await reply('And the next chapter is even better.');
   await expect(inboxBadge(page)).toBeVisible();
 });
+
+test('an inbox of 31 items shows all 31 as the member scrolls, on a cold open and when opened from the hub', async ({ page, request }) => {
+  const email = await signInAsNewMember(page, request, 'inbox-31');
+  const member = await signInByApi(request, email);
+  const other: SignInAnswer = await signUpByApi(request, uniqueEmail('chatty'));
+  const novel = await plainNovel(request);
+  const thread = { novelId: novel.id, chapterId: novel.chapters[0], authorPid: novel.pId };
+  const { commentId } = await callAs<{ commentId: string }>(request, member, 'addOrUpdateComment', { ...thread, comment: 'First!' });
+  // With the welcome notice, 30 replies make 31 items.
+  for (let n = 1; n <= 30; n++) await callAs(request, other, 'addOrUpdateComment', { ...thread, comment: `Reply ${n}`, isReply: true, parentCommentId: commentId });
+  const items = page.locator('.notification-item');
+
+  async function scrollToAll(): Promise<void> {
+    await expect(items.first()).toBeVisible();
+    await expect(async () => {
+      await items.last().scrollIntoViewIfNeeded();
+      await expect(items).toHaveCount(31, { timeout: 1000 });
+    }).toPass();
+    await expect(page.locator('.notification-item__notice').filter({ hasText: 'Welcome to Talewick!' })).toBeVisible();
+  }
+
+  await page.goto('/app/profile/inbox');
+  await scrollToAll();
+
+  await page.goto('/app/profile');
+  await inboxRow(page).click();
+  await expect(page).toHaveURL('/app/profile/inbox');
+  await scrollToAll();
+});

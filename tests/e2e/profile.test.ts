@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { signInAsNewMember } from './support/accounts';
 
@@ -119,4 +120,38 @@ test('a member signs out from the profile and is back home as a visitor', async 
   await expect(page).toHaveURL('/');
   await page.goto('/app/profile');
   await expect(page).toHaveURL(/\/signin/);
+});
+
+test('two uploads in a row: the hub shows the second picture at once, at an address of its own', async ({ page, request }) => {
+  await signInAsNewMember(page, request, 'two-pictures');
+  await openProfile(page);
+  const avatar = page.locator('.profile-hub__card img');
+  const sheet = await openEditSheet(page);
+  const gallery = page.locator('.image-picker__dialog');
+  const shown: string[] = [];
+  // What the hub draws: the picture scaled down to a few pixels.
+  const drawn = () =>
+    avatar.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 8;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0, 8, 8);
+      return Array.from(context.getImageData(0, 0, 8, 8).data).join(',');
+    });
+  const drawings: string[] = [];
+  for (const file of ['public/images/profile-pics/profile-33.jpg', 'public/images/profile-pics/profile-34.jpg']) {
+    await sheet.getByRole('button', { name: 'Change Image' }).last().click();
+    await page.locator('.image-picker input[type="file"]').setInputFiles(file);
+    await expect(gallery).toBeHidden();
+    await expect(avatar).toHaveAttribute('src', /\/api\/storage\/users\/[^/]+\/profile\.jpg\?version=\d+$/);
+    await expect(avatar).not.toHaveAttribute('src', shown.at(-1) ?? '');
+    shown.push((await avatar.getAttribute('src'))!);
+    // The picture the hub shows is the one just uploaded.
+    expect(await (await request.get(shown.at(-1)!)).body()).toEqual(readFileSync(file));
+    drawings.push(await drawn());
+  }
+  expect(new Set(shown).size).toBe(2);
+  expect(drawings[1]).not.toBe(drawings[0]);
+  await expect(page.getByRole('alert').filter({ hasText: 'Unable to update profile' })).toHaveCount(0);
 });

@@ -46,3 +46,29 @@ test('settings: dark mode stays, the chapter cache is counted and cleared, the d
   await expect(form.getByRole('heading', { name: 'Delete my account' })).toBeVisible();
   await expect(form.getByRole('row', { name: /^uid / })).toBeVisible();
 });
+
+test('dark mode tapped twice quickly ends light on the screen, on the switch and after a reload', async ({ page, request }) => {
+  await signInAsNewMember(page, request, 'settings-taps');
+  await page.goto('/app/profile/settings');
+  const dark = page.getByRole('switch', { name: 'Dark Mode (on/off)' });
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
+  // The second tap comes before the first write has come back.
+  let held: (() => void) | undefined;
+  await page.route(/\/api\/docs\/userAccount\/[^/]+\/settings\/settings/, async (route) => {
+    if (!held) {
+      await new Promise<void>((resolve) => (held = resolve));
+    }
+    await route.continue();
+  });
+  await dark.click();
+  await expect(page.locator('body')).toHaveClass(/body--dark/);
+  await dark.click();
+  await expect.poll(() => held !== undefined).toBe(true);
+  held!();
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('body')).not.toHaveClass(/body--dark/);
+  await page.unroute(/\/api\/docs\/userAccount\/[^/]+\/settings\/settings/);
+  await page.reload();
+  await expect(dark).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('body')).not.toHaveClass(/body--dark/);
+});

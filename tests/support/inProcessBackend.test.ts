@@ -220,7 +220,7 @@ describe('realtime tree, storage and analytics', () => {
     expect(b.engine.files.get(path)).toMatchObject({ contentType: 'image/jpeg', bytes: Buffer.from(bytes) });
     await expect(firebaseStorage.upload(path, new Blob(['<script>']), 'text/html')).rejects.toMatchObject({ code: 'storage/unauthorized' });
     await expect(firebaseStorage.upload(profilePicturePath('other'), bytes, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    expect(await firebaseStorage.downloadUrl(path)).toBe(`${inProcessOrigin}${ApiRoute.STORAGE}${path}`);
+    expect(await firebaseStorage.downloadUrl(path)).toBe(`${inProcessOrigin}${ApiRoute.STORAGE}${path}?version=${b.engine.files.get(path)?.updatedAt}`);
   });
 
   it("record both services' events in the engine's sink, with the member's id", async () => {

@@ -6,7 +6,7 @@ import type { ApiClient } from 'src/app/backend/local/api';
 import { LocalAuth } from 'src/app/backend/local/auth';
 import { LocalFiles } from 'src/app/backend/local/files';
 import type { Session } from 'src/app/backend/local/session';
-import type { WireAnalyticsEvent } from 'src/app/backend/local/wire';
+import type { UploadAnswer, WireAnalyticsEvent } from 'src/app/backend/local/wire';
 import type {
   BackendFailure,
   BackendUser,
@@ -129,7 +129,7 @@ export class InProcessFiles extends LocalFiles {
     super(adapterApi);
   }
 
-  override upload(path: string, bytes: UploadBytes, contentType: string): Promise<{ fullPath: string }> {
+  protected override store(path: string, bytes: UploadBytes, contentType: string): Promise<UploadAnswer> {
     return answer('storage', async () =>
       storeFile(this.engine, await this.callers.current(), storePath(path, 'storage'), await bytesOf(bytes), contentType),
     );

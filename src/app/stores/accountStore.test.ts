@@ -6,7 +6,7 @@ import { DailyTask, FavoriteType, Gender, OneTimeTask } from 'src/app/shared/enu
 import { logger } from 'src/app/shared/logger';
 import type { AccountNovel } from 'src/app/shared/records/account';
 import { CloudFunction } from 'src/app/shared/wireNames';
-import { accountSettingsPath, userAccountPath } from '../../../server/functions/accountSetup';
+import { accountSettingsPath, publicProfilePath, userAccountPath } from '../../../server/functions/accountSetup';
 import { runContest } from '../../../server/functions/accounts.fixture';
 import { accountNovelPath, spendingMonthPath } from '../../../server/functions/novels';
 import { novelAuthorPid, novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
@@ -305,6 +305,7 @@ describe('shelf calls', () => {
     ['a country the table lacks', { gender: Gender.MALE, country: 'Atlantis' }, { gender: Gender.MALE, country: 'GLB' }],
   ])('follow and unfollow with %s', async (_case, profile, sent) => {
     const author = await b.signUpMember();
+    b.engine.docs.update(publicProfilePath(author.uid), { isAuthor: true });
     const { store } = await signedInStore();
     useUserProfileStore().userProfile = profile;
     const call = callSpy();
@@ -355,7 +356,7 @@ describe('redeem calls', () => {
 
   it.each([
     ['an unknown code', () => undefined, 'NOPE', { redeemed: false, answer: 'Error: This code is not valid.' }],
-    ['a failed call', () => callSpy().mockRejectedValueOnce(new Error('No connection')), 'ANY', { redeemed: false, answer: 'No connection' }],
+    ['a failed call', () => callSpy().mockRejectedValueOnce(new Error('No connection')), 'ANY', { redeemed: false, answer: '' }],
     ['an answer that is not a text', () => callSpy().mockResolvedValueOnce({ data: { ok: true } }), 'ANY', { redeemed: false, answer: '' }],
   ])('hand back the answer text beside the outcome for %s', async (_case, arrange, code, outcome) => {
     const { store } = await signedInStore();

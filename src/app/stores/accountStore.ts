@@ -325,14 +325,14 @@ export const useAccountStore = defineStore('accountStore', () => {
     return callSucceeds<BookwormBooksReadRequest>(CloudFunction.LOG_BOOKWORM_BOOKS_READ, { books }, debugLine('Unable to log the bookworm books'));
   }
 
-  /** Whether the code was redeemed, with the server's answer text (or why the call failed) beside it. */
+  /** Whether the code was redeemed, with the server's answer text beside it; empty when the call failed. */
   async function redeemCodeWithAnswer(code: string): Promise<CodeOutcome> {
     try {
       const { data } = await firebaseFunctions.call<unknown, RedeemCodeRequest>(CloudFunction.REDEEM_CODE, { code });
       return { redeemed: isRedeemedAnswer(data), answer: typeof data === 'string' ? data : '' };
     } catch (error) {
       console.debug('Unable to redeem the code', error);
-      return { redeemed: false, answer: failureText(error) };
+      return { redeemed: false, answer: '' };
     }
   }
 

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { Cookies } from 'quasar';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { AssetFile } from 'src/app/backend/assets';
 import { nativeBridge } from 'src/app/native/bridge';
 import { getUtcDateKey } from 'src/app/shared/dates';
@@ -142,7 +143,8 @@ describe('profile badges', () => {
     ['a record with the check-in still open', { vt: true }, {}, true],
     ['bonus coins waiting in the account', { ci: true }, { redeem: { bonusCoins: { g1: { id: 'g1', quantity: 5, updated: 1 } }, vouchers: {} } }, true],
     ['vouchers waiting in the account', { ci: true }, { redeem: { bonusCoins: {}, vouchers: { v1: { id: 'v1', quantity: 1, updated: 1 } } } }, true],
-  ])('tasks or rewards with %s: %s', (_case, dailyTasks, account, flag) => {
+  ])('tasks or rewards of a member with %s: %s', (_case, dailyTasks, account, flag) => {
+    Object.assign(useAuthStore().user, { isAuthenticated: true, id: 'uid-1' });
     useUserStatsStore().dailyTasks = dailyTasks;
     useAccountStore().account.data = account;
     const store = useAppStore();
@@ -152,6 +154,21 @@ describe('profile badges', () => {
       [ProfileBadge.NEW_NOTIFICATION]: false,
       [ProfileBadge.NEW_UPDATE]: false,
     });
+  });
+
+  it('gives a visitor no pending task, also on a device where a member has signed out', async () => {
+    const store = useAppStore();
+    const pending = () => store.profileBadgeUpdates[ProfileBadge.TASK_OR_REWARDS];
+    store.checkProfileBadgeUpdates();
+    expect(pending()).toBe(false);
+    // A member's empty record, held until the real one arrives, still counts as the day's open check-in.
+    Object.assign(useAuthStore().user, { isAuthenticated: true, id: 'uid-1' });
+    await nextTick();
+    expect(pending()).toBe(true);
+    useUserStatsStore().finalize();
+    Object.assign(useAuthStore().user, { isAuthenticated: false, id: undefined });
+    await nextTick();
+    expect(pending()).toBe(false);
   });
 
   it('follows news in the notifications feed', () => {

@@ -49,11 +49,20 @@ describe('uploadProfileImage', () => {
 
     const answer = await useFileStore().uploadProfileImage(jpegFile());
 
-    expect(answer).toEqual({ url: expect.stringMatching(new RegExp(`/api/storage/${path}$`)), fullPath: path });
+    expect(answer).toEqual({ url: expect.stringMatching(new RegExp(`/api/storage/${path}\\?version=\\d+$`)), fullPath: path });
     expect(b.engine.files.get(path)).toMatchObject({ contentType: 'image/jpeg', bytes: Buffer.from(jpegBytes) });
     expect(showLoading).toHaveBeenCalledWith(FileText.UPLOADING);
     expect(hideLoading).toHaveBeenCalledOnce();
     expect(logError).not.toHaveBeenCalled();
+  });
+
+  it('answers a new address for every upload, so a second picture never shows as the first', async () => {
+    const member = await b.signUpMember();
+    await signIn(member);
+    const first = await useFileStore().uploadProfileImage(jpegFile());
+    const second = await useFileStore().uploadProfileImage(jpegFile());
+    expect(first.url).toBeTruthy();
+    expect(second.url).not.toBe(first.url);
   });
 
   it('answers nulls without a signed-in member', async () => {

@@ -73,14 +73,14 @@ function prepareStores(): void {
 // The page sits in the shell's layout, as in the app.
 const inLayout = (page: () => VNode): Component => ({ render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, null, page)) });
 
-async function mountInbox(host: object = inLayout(() => h(InboxPage))): Promise<VueWrapper> {
+async function mountInbox(host: object = inLayout(() => h(InboxPage)), { realScroll = false } = {}): Promise<VueWrapper> {
   router = createRouter({
     history: createMemoryHistory(),
     routes: ['/app/profile/inbox', '/app/games', '/novel/:id', '/author/:id', '/user/:id', '/app/profile/rewards'].map((path) => ({ path, component: Blank })),
   });
   await router.push('/app/profile/inbox');
   wrapper = mountWithApp(host as typeof InboxPage, {
-    global: { plugins: [router], stubs: { NovelCoverSmall: CoverStub, QInfiniteScroll: InfiniteStub }, provide: { [screenSizeKey]: { width: 390, height: 844 } } },
+    global: { plugins: [router], stubs: { NovelCoverSmall: CoverStub, ...(realScroll ? {} : { QInfiniteScroll: InfiniteStub }) }, provide: { [screenSizeKey]: { width: 390, height: 844 } } },
   }, { pinia });
   await flushPromises();
   return wrapper;
@@ -222,6 +222,28 @@ describe('paging', () => {
     const second = await reachEnd();
     expect(second).toHaveBeenCalledWith(true);
     expect(shownTexts()).toHaveLength(20);
+  });
+});
+
+describe('paging with the kit’s infinite scroll', () => {
+  // Without layout sizes every list stands at its end: the scroll asks for more whenever it may, once its
+  // debounce has passed.
+  const askedAgain = () => vi.advanceTimersByTimeAsync(300);
+  afterEach(() => vi.useRealTimers());
+
+  it('pages a feed that arrives after the page was made, and again when it grows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setFeeds({});
+    await mountInbox(undefined, { realScroll: true });
+    expect(shownTexts()).toHaveLength(0);
+    useInboxStore().notifications.data = notices(31) as never;
+    await flushPromises();
+    await askedAgain();
+    expect(shownTexts()).toHaveLength(31);
+    useInboxStore().notifications.data = notices(45) as never;
+    await flushPromises();
+    await askedAgain();
+    expect(shownTexts()).toHaveLength(45);
   });
 });
 

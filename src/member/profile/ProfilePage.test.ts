@@ -17,6 +17,7 @@ import { useUserStatsStore } from 'src/app/stores/userStatsStore';
 import { useUserStore, type MergedProfile } from 'src/app/stores/userStore';
 import { appRoutes, blankRouter } from '../../../tests/support/blankRouter';
 import { mountWithApp } from '../../../tests/support/mount';
+import ProfileEditSheet from './ProfileEditSheet.vue';
 import ProfilePage from './ProfilePage.vue';
 
 vi.mock('src/app/backend/services', () => ({}));
@@ -197,6 +198,25 @@ describe('profile tasks', () => {
     expect(calls.logOneTimeTask.mock.calls.filter(([task]) => task === OneTimeTask.COMPLETE_PROFILE)).toHaveLength(1);
   });
 
+  it('reports each part once while its report runs and once it was taken; a refused report goes again at the next refill', async () => {
+    const answers: { task: string; answer: (success: boolean) => void }[] = [];
+    calls.logOneTimeTask.mockImplementation((task) => new Promise((resolve) => answers.push({ task, answer: (success) => resolve({ success }) })));
+    const reportsOf = (task: string) => calls.logOneTimeTask.mock.calls.filter(([sent]) => sent === task).length;
+    signIn(ownProfile(), { dailyVotesRefreshedOn: now });
+    await mountHub();
+    // The profile document comes back from the listener, then the member opens the sheet: the flags are still false.
+    useUserProfileStore().userProfile = ownProfile({ updated: now });
+    await flushPromises();
+    await openSheet();
+    const parts = [OneTimeTask.COMPLETE_PROFILE_ALIAS, OneTimeTask.COMPLETE_PROFILE_LOCATION, OneTimeTask.COMPLETE_PROFILE_GENDER];
+    expect(parts.map(reportsOf)).toEqual([1, 1, 1]);
+
+    for (const { task, answer } of answers.splice(0)) answer(task !== OneTimeTask.COMPLETE_PROFILE_GENDER);
+    await flushPromises();
+    await openSheet();
+    expect(parts.map(reportsOf)).toEqual([1, 1, 2]);
+  });
+
   it('never reports the member’s own generated alias', async () => {
     signIn(ownProfile({ alias: '' }), { dailyVotesRefreshedOn: now });
     await mountHub();
@@ -297,6 +317,21 @@ describe('member change', () => {
 });
 
 describe('picture', () => {
+  it('says so when the picture write fails, and shows the picture the profile kept', async () => {
+    const preset = { url: 'images/profile-pics/profile-4.jpg', fullPath: null };
+    signIn(ownProfile({ media: { ...preset, profile: preset } }), { dailyVotesRefreshedOn: now });
+    calls.updateProfileData.mockRejectedValue(new Error('permission-denied'));
+    vi.spyOn(logger, 'logError').mockImplementation(() => undefined);
+    await mountHub();
+    await openSheet();
+    const upload = { url: 'http://127.0.0.1:8080/api/storage/users/uid-1/profile.jpg?version=7', fullPath: 'users/uid-1/profile.jpg' };
+    await wrapper.findComponent(ProfileEditSheet).props('onPicture')(upload);
+    await flushPromises();
+    expect(calls.updateProfileData).toHaveBeenCalledWith({ media: { ...upload, profile: upload } });
+    expect(notices.showError).toHaveBeenCalledWith('Unable to update profile. Please try again later.');
+    expect(wrapper.find('.profile-hub__card img').attributes('src')).toBe('/images/profile-pics/profile-4.jpg');
+  });
+
   it('keeps the profile’s own picture over the published one', async () => {
     const preset = { url: 'images/profile-pics/profile-4.jpg', fullPath: null };
     signIn(ownProfile({ media: { ...preset, profile: preset } }), { dailyVotesRefreshedOn: now });

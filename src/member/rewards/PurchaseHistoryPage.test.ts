@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NovelRecord } from 'src/app/shared/records/novel';
 import type { SpendingEntry } from 'src/app/shared/records/account';
 import { useAccountStore } from 'src/app/stores/accountStore';
+import { useAuthStore } from 'src/app/stores/authStore';
 import { useNovelsStore } from 'src/app/stores/novelsStore';
 import PurchaseHistoryPage from './PurchaseHistoryPage.vue';
 import { mountScreen } from './rewardsScreens.fixture';
@@ -131,6 +132,26 @@ describe('PurchaseHistoryPage', () => {
     expect(shownLines('spending')).toHaveLength(2);
     expect(wrapper.find('.purchase-history-page__spending').text()).not.toContain('Stale');
     expect(wrapper.find('.purchase-history-page__spending .q-linear-progress').exists()).toBe(false);
+  });
+
+  it('starts over for the next member on the kept page: Redeem first, and Spending at this month', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 0, 15, 3), toFake: ['Date'] });
+    const { reads } = openHistory();
+    const authStore = useAuthStore();
+    authStore.user = { isAuthenticated: true, authStateChecked: true, provider: {}, id: 'first' };
+    await flushPromises();
+    await selectTab('Spending');
+    await loadMore('spending');
+    await loadMore('spending');
+    authStore.user = { isAuthenticated: false, authStateChecked: true, provider: {} };
+    await flushPromises();
+    vi.setSystemTime(Date.UTC(2024, 1, 2, 3));
+    authStore.user = { isAuthenticated: true, authStateChecked: true, provider: {}, id: 'second' };
+    await flushPromises();
+    expect(wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('Redeem');
+    reads.spending.mockClear();
+    await selectTab('Spending');
+    expect(reads.spending.mock.calls).toEqual([[2024, 2]]);
   });
 
   it('empties every list at sign-out', async () => {

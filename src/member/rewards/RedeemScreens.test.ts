@@ -9,7 +9,8 @@ import RedeemCodePage from './RedeemCodePage.vue';
 import { mountScreen } from './rewardsScreens.fixture';
 import WaitingEntriesPanel from './WaitingEntriesPanel.vue';
 
-vi.mock('src/app/backend/services', () => ({ firebaseAuth: { currentUser: null }, firebaseDB: {}, firebaseFunctions: {}, firebaseRTD: {} }));
+const functions = vi.hoisted(() => ({ call: vi.fn() }));
+vi.mock('src/app/backend/services', () => ({ firebaseAuth: { currentUser: null }, firebaseDB: {}, firebaseFunctions: functions, firebaseRTD: {} }));
 vi.mock('src/app/shared/notices', () => ({ showError: vi.fn(), showSuccess: vi.fn() }));
 
 let wrapper: VueWrapper;
@@ -154,6 +155,17 @@ describe('the code screen', () => {
     await submit('NOPE');
     expect(showError).toHaveBeenCalledWith('Unable to redeem your code. Please try again later', caption);
     expect(showSuccess).not.toHaveBeenCalled();
+  });
+
+  it("shows the app's own message alone when the call itself fails, not the server's input check", async () => {
+    const { pinia } = storesWith({ codes: {} });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    functions.call.mockRejectedValueOnce(new Error('Invalid data. code: Too big: expected string to have <=64 characters'));
+    wrapper = mountScreen(RedeemCodePage, pinia).wrapper;
+    await wrapper.find('input').setValue('X'.repeat(65));
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(vi.mocked(showError).mock.calls).toEqual([['Unable to redeem your code. Please try again later', '']]);
   });
 
   it('offers Submit only with text in the field, and shows its spinner while the request runs', async () => {

@@ -111,14 +111,22 @@ describe('requests of the ports', () => {
   });
 
   it('uploads the raw bytes with their type', async () => {
-    server.on('PUT', '/api/storage/users/u1/profile.jpg', { status: 200, body: { fullPath: 'users/u1/profile.jpg' } });
+    server.on('PUT', '/api/storage/users/u1/profile.jpg', { status: 200, body: { fullPath: 'users/u1/profile.jpg', version: 1 } });
     await backend.storage.upload('users/u1/profile.jpg', bytes, 'image/jpeg');
     expect(server.requests[0]).toMatchObject({ contentType: 'image/jpeg', body: bytes });
   });
 
-  it("gives a stored file's address without a request", async () => {
-    expect(await backend.storage.downloadUrl('users/u1/profile.jpg')).toBe(`${serverUrl}/api/storage/users/u1/profile.jpg`);
-    expect(server.requests).toEqual([]);
+  it("gives each upload's own address, with the version the server answered, without a further request", async () => {
+    const path = 'users/u1/profile.jpg';
+    await expect(backend.storage.downloadUrl(path)).rejects.toThrow();
+    const addresses = [];
+    for (const version of [1767000000000, 1767000000001]) {
+      server.on('PUT', `/api/storage/${path}`, { status: 200, body: { fullPath: path, version } });
+      await backend.storage.upload(path, bytes, 'image/jpeg');
+      addresses.push(await backend.storage.downloadUrl(path));
+    }
+    expect(addresses).toEqual([`${serverUrl}/api/storage/${path}?version=1767000000000`, `${serverUrl}/api/storage/${path}?version=1767000000001`]);
+    expect(server.requests.map(({ method }) => method)).toEqual(['PUT', 'PUT']);
   });
 
   it('reports that it keeps no offline copy', async () => {

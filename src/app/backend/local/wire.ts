@@ -79,7 +79,12 @@ export interface CallAnswer {
 
 export interface UploadAnswer {
   fullPath: string;
+  /** The stored file's version: every upload to a path gets a higher one. */
+  version: number;
 }
+
+/** The query parameter of a stored file's download address that names its version, as a hosted address names its token. */
+export const storageVersionParam = 'version';
 
 export interface WireAnalyticsEvent {
   service: 'backend' | 'product';
