@@ -128,6 +128,8 @@ export const useAppStore = defineStore('appStore', () => {
     () => authStore.user.isAuthenticated,
     (signedIn) => {
       if (!signedIn) libraryBadgeUpdates.value = {};
+      // The task records belong to the member: signing in or out changes what is pending.
+      checkProfileBadgeUpdates();
     },
   );
 
@@ -136,7 +138,8 @@ export const useAppStore = defineStore('appStore', () => {
       hasAppUpdates: hasAppUpdates.value,
       hasNewNotifications: useInboxStore(pinia).notifications.newData,
       account: useAccountStore(pinia).account.data,
-      dailyTasks: useUserStatsStore(pinia).dailyTasks,
+      // A visitor has no tasks: the empty record held while signed out is nobody's pending check-in.
+      dailyTasks: authStore.user.isAuthenticated ? useUserStatsStore(pinia).dailyTasks : null,
     });
     (Object.entries(flags) as [ProfileBadge, boolean][]).forEach(([badge, flag]) => setProfileBadgeUpdate(badge, flag));
   }
