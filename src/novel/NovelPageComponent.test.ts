@@ -187,7 +187,8 @@ describe('facts', () => {
   });
 
   it('shows no date in the "Updated" row for a date that cannot be read', async () => {
-    await openPage({ record: novelRecord(id, { lpd: 'not a date' }) });
+    // Beyond the last date a Date can hold.
+    await openPage({ record: novelRecord(id, { lpd: 9e15 }) });
     expect(fact('Updated')).toBe('');
   });
 });

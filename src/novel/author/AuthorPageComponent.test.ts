@@ -66,7 +66,7 @@ describe('user pages kept by the page cache', () => {
   function heldAnswers() {
     const pending = new Map<string, Array<(profile: MergedProfile) => void>>();
     const load = vi.spyOn(useUserStore(), 'getUserProfile').mockImplementation(
-      (id: string) => new Promise((resolve) => pending.set(id, [...(pending.get(id) ?? []), resolve as (profile: MergedProfile) => void])),
+      (id) => new Promise((resolve) => pending.set(id ?? '', [...(pending.get(id ?? '') ?? []), resolve as (profile: MergedProfile) => void])),
     );
     const answer = (id: string, alias: string) => {
       for (const resolve of pending.get(id) ?? []) resolve({ id, alias } as MergedProfile);
