@@ -128,8 +128,6 @@ export const useAppStore = defineStore('appStore', () => {
     () => authStore.user.isAuthenticated,
     (signedIn) => {
       if (!signedIn) libraryBadgeUpdates.value = {};
-      // The task records belong to the member: signing in or out changes what is pending.
-      checkProfileBadgeUpdates();
     },
   );
 
@@ -138,8 +136,7 @@ export const useAppStore = defineStore('appStore', () => {
       hasAppUpdates: hasAppUpdates.value,
       hasNewNotifications: useInboxStore(pinia).notifications.newData,
       account: useAccountStore(pinia).account.data,
-      // A visitor has no tasks: the empty record held while signed out is nobody's pending check-in.
-      dailyTasks: authStore.user.isAuthenticated ? useUserStatsStore(pinia).dailyTasks : null,
+      dailyTasks: useUserStatsStore(pinia).dailyTasks,
     });
     (Object.entries(flags) as [ProfileBadge, boolean][]).forEach(([badge, flag]) => setProfileBadgeUpdate(badge, flag));
   }
