@@ -105,7 +105,7 @@ test('a member likes and unlikes a review, opens the report form and deletes the
   await openMenuEntry(page, card, 'Delete');
   await expect(page.getByText('Delete Review?')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByText('Comment deleted! It make take some time to for the view to update.')).toBeVisible();
+  await expect(page.getByText('Comment deleted! It may take some time for the view to update.')).toBeVisible();
   await expect(cardOf(page, text)).toHaveCount(0);
 });
 

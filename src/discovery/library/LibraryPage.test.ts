@@ -35,7 +35,7 @@ async function mountLibrary() {
   moveToBookshelf = vi.spyOn(accountStore, 'moveToBookshelf').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>;
   vi.spyOn(useMetaStore(), 'refreshLibraryFeaturedNovels').mockResolvedValue();
   vi.spyOn(useNotificationsStore(), 'subscribeTo').mockResolvedValue();
-  vi.spyOn(useUserStatsStore(), 'resetDailyTasksIfNeeded').mockResolvedValue();
+  vi.spyOn(useUserStatsStore(), 'resetDailyTasksIfNeeded').mockResolvedValue(true);
   vi.spyOn(useNovelsStore(), 'getNovelById').mockImplementation(async (id) => recordOf(id ?? ''));
   accountStore.account.novels.favorites = {
     n1: { favoriteType: FavoriteType.READING, la: 3 },

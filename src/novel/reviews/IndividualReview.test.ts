@@ -129,7 +129,7 @@ describe('IndividualReview', () => {
   });
 
   it.each([
-    ['went through', () => ({ commentId: 'rev1' }), 'success', 'Comment deleted! It make take some time to for the view to update.'],
+    ['went through', () => ({ commentId: 'rev1' }), 'success', 'Comment deleted! It may take some time for the view to update.'],
     [
       'failed',
       () => {
