@@ -131,6 +131,6 @@ test('"/novel/<id>?baseCommentId=<review>" opens that review\'s replies', async 
   await openNovelReviews(page, record.id, `?baseCommentId=${reviewId}`);
   const replies = page.locator('.review-replies').first();
   await expect(page.getByText('All Replies').first()).toBeVisible();
-  await expect(replies.locator('.review-replies__count')).toHaveText(`Showing ${review?.replies}  ${review?.replies === 1 ? 'Reply' : 'Replies'}`);
+  await expect(replies.locator('.review-replies__count')).toHaveText(`Showing ${review?.replies} ${review?.replies === 1 ? 'Reply' : 'Replies'}`);
   await expect(replies.locator('.review-replies__list .individual-review').first()).toBeVisible();
 });
