@@ -34,15 +34,16 @@ afterEach(() => wrapper.unmount());
 
 describe('levels page', () => {
   it.each([
-    [undefined, '1', 'Your current EXP is 0', '100 EXP required for the next level (Level 2)', ' (Benefit: 2 votes, 2 video ads) '],
-    [99, '1', 'Your current EXP is 99', '1 EXP required for the next level (Level 2)', ' (Benefit: 2 votes, 2 video ads) '],
-    [100, '2', 'Your current EXP is 100', '400 EXP required for the next level (Level 3)', ' (Benefit: 3 votes, 3 video ads) '],
-    [399_999, '9', 'Your current EXP is 399999', '1 EXP required for the next level (Level 10)', ' (Benefit: 10 votes, 10 video ads) '],
-  ])('experience %s', async (experience, level, current, needed, nextBenefit) => {
+    // Level 1's benefit is one of each: singular words.
+    [undefined, '1', '(Benefit: 1 vote, 1 video ad)', 'Your current EXP is 0', '100 EXP required for the next level (Level 2)', ' (Benefit: 2 votes, 2 video ads) '],
+    [99, '1', '(Benefit: 1 vote, 1 video ad)', 'Your current EXP is 99', '1 EXP required for the next level (Level 2)', ' (Benefit: 2 votes, 2 video ads) '],
+    [100, '2', '(Benefit: 2 votes, 2 video ads)', 'Your current EXP is 100', '400 EXP required for the next level (Level 3)', ' (Benefit: 3 votes, 3 video ads) '],
+    [399_999, '9', '(Benefit: 9 votes, 9 video ads)', 'Your current EXP is 399999', '1 EXP required for the next level (Level 10)', ' (Benefit: 10 votes, 10 video ads) '],
+  ])('experience %s', async (experience, level, benefit, current, needed, nextBenefit) => {
     useAccountStore().account.data = experience === undefined ? {} : { experience };
     await mountPage(LevelsPage);
     expect(wrapper.find('.member-badge').text()).toBe(level);
-    expect(lines()).toContain(`Your current level (Benefit: ${level} votes, ${level} video ads)`);
+    expect(lines()).toContain(`Your current level ${benefit}`);
     expect(lines()).toContain(current);
     expect(lines()).toContain(needed);
     expect(wrapper.findAll('.text-caption').map((c) => c.element.textContent)).toContain(nextBenefit);

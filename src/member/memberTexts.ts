@@ -1,4 +1,6 @@
 // Texts of the member-area screens that the message table does not hold.
+import { counted } from 'src/app/shared/wording';
+
 export const HubText = {
   rewardsCaption: 'Tasks, Coins, Vouchers and more',
   myCm: 'My CM',
@@ -64,6 +66,6 @@ export const LevelText = {
 } as const;
 
 /** " (Benefit: 3 votes, 3 video ads) " */
-export const benefitLine = (level: number): string => ` (Benefit: ${level} votes, ${level} video ads) `;
+export const benefitLine = (level: number): string => ` (Benefit: ${counted(level, 'vote')}, ${counted(level, 'video ad')}) `;
 export const nextLevelLine = (level: number): string => ` EXP required for the next level (Level ${level})`;
 export const nextStageLine = (stage: string): string => ` (Next CM title: ${stage}) `;

@@ -185,6 +185,12 @@ describe('facts', () => {
     await openPage({ record: novelRecord(id, { lpd: recent, status: NovelStatus.COMPLETED }) });
     expect(fact('Updated')).toBeUndefined();
   });
+
+  it('shows no date in the "Updated" row for a date that cannot be read', async () => {
+    // Beyond the last date a Date can hold.
+    await openPage({ record: novelRecord(id, { lpd: 9e15 }) });
+    expect(fact('Updated')).toBe('');
+  });
 });
 
 describe('status rules', () => {
@@ -276,9 +282,12 @@ describe('openReader', () => {
     expect(shownReader()?.classList).toContain('novel-reader');
   });
 
-  it("`launch` opens no member's reader for a coming-soon novel, and the guest reader for a visitor", async () => {
+  it.each([
+    ['a coming-soon novel', NovelStatus.COMING_SOON],
+    ['a deleted novel', NovelStatus.DELETED],
+  ])("`launch` opens no member's reader for %s, and the guest reader for a visitor", async (_case, status) => {
     servedAssets.set(`${id}/fc1.json`, { title: 'One', content: '<p>One</p>' });
-    const record = novelRecord(id, { status: NovelStatus.COMING_SOON });
+    const record = novelRecord(id, { status });
     await openPage({ member: true, address: `/novel/${id}?launch=true`, record });
     await vi.dynamicImportSettled();
     expect(shownReader()).toBeNull();

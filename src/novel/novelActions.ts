@@ -32,7 +32,8 @@ export function useNovelActions(novelId: Readonly<Ref<string>>, novel: Readonly<
   function openReader(): void {
     if (!authStore.user.isAuthenticated) {
       freeReaderOpen.value = true;
-    } else if (novel.value?.status !== NovelStatus.COMING_SOON) {
+    } else if (novel.value?.status !== NovelStatus.COMING_SOON && novel.value?.status !== NovelStatus.DELETED) {
+      // Also on the launch road, which has no "Read now" button to be disabled.
       readerOpen.value = true;
     }
   }

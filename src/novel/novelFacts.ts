@@ -29,6 +29,12 @@ export function hasUpdatedRow(novel: Pick<NovelRecord, 'lpd' | 'status'>): boole
   return Boolean(novel.lpd) && novel.status === NovelStatus.ONGOING;
 }
 
+/** The last published date in the device's date format; none for a date that can't be read. */
+export function lastPublishedText(lpd: number | string | null | undefined): string {
+  const date = lpd === null || lpd === undefined || lpd === '' ? null : new Date(lpd);
+  return date && !Number.isNaN(date.getTime()) ? date.toLocaleDateString() : '';
+}
+
 /** A badge for at most 7 days and for more than 90; none between, for a date ahead or one that can't be read. */
 export function freshnessBadge(lpd: number | string | null | undefined): Badge | null {
   const days = daysSince(lpd);

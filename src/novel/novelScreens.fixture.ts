@@ -2,7 +2,7 @@
 // loudly), realtime values by path, and a router with the routes the screens lead to and the sign-in detour.
 import { vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouterHistory } from 'vue-router';
 import type { AppRouter } from 'src/app/router';
 import { RouteName } from 'src/app/router/routeNames';
 
@@ -65,9 +65,9 @@ export const callNames = () => callsMade.map(({ name }) => name);
 const Blank = defineComponent({ render: () => null });
 
 /** The app's router as the screens use it, over blank pages. */
-export function screensRouter(): AppRouter {
+export function screensRouter(history: RouterHistory = createMemoryHistory()): AppRouter {
   const router = createRouter({
-    history: createMemoryHistory(),
+    history,
     routes: [
       { path: '/', component: Blank },
       { path: '/novel/:id', name: RouteName.NOVEL, component: Blank },

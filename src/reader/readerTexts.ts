@@ -31,7 +31,7 @@ export const ReaderText = {
   readTimeFailed: 'DEBUG: Unable to store read time e',
   viewsFailed: 'DEBUG: Unable to save novel chapter read stats e',
   voteRefreshFailed: 'error parsing the refresh date',
-  votesRemaining: (votes: number) => `You have ${votes} votes remaining`,
+  votesRemaining: (votes: number) => `You have ${votes} ${votes === 1 ? 'vote' : 'votes'} remaining`,
   commentCount: (count: number) => (count === 1 ? '1 comment' : `${count} comments`),
 } as const;
 

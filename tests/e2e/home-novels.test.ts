@@ -88,3 +88,26 @@ test('a placeholder with markup that would run shows as text with its line break
   expect(policyViolations.map(({ directive, blockedURI }) => `${directive} ${blockedURI}`)).toEqual(['script-src-attr inline']);
   policyViolations.length = 0;
 });
+
+test('Novels, Rankings, Novels keeps the same picks; leaving "/" and coming back still refreshes and reorders', async ({ page }) => {
+  await page.goto('/');
+  await passPromoAsVisitor(page);
+  const romance = block(page, 'Romance Heating Up');
+  await expect(romance.locator('.featured-novel__cell')).toHaveCount(4);
+  const picks = await gridLinks(page, 'Romance Heating Up');
+
+  await page.locator('.index-page__tab--rankings').click();
+  await expect(page.locator('.index-page__rankings')).toBeVisible();
+  await page.locator('.index-page__tab--novels').click();
+  await expect(romance.locator('.featured-novel__cell')).toHaveCount(4);
+  expect(await gridLinks(page, 'Romance Heating Up')).toEqual(picks);
+
+  await page.locator('.app-footer').getByRole('tab', { name: 'Search' }).click();
+  await expect(page).toHaveURL('/search');
+  const refreshed = page.waitForRequest((sent) => /meta\.categories\.json\?/.test(sent.url()));
+  await page.locator('.app-footer').getByRole('tab', { name: 'Home' }).click();
+  await refreshed;
+  // The reordered category makes its block settle again before it shows its covers.
+  await expect(romance.locator('.featured-novel__loading')).toBeVisible();
+  await expect(romance.locator('.featured-novel__cell')).toHaveCount(4);
+});

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './support/test';
 import { signInAsNewMember } from './support/accounts';
 
-// A new member's public id is random; the generated alias is the address before "@", "_" and its first 8 characters.
-const generatedAliasOf = (email: string) => new RegExp(`^${email.split('@')[0].replace(/\./g, '\\.')}_[A-Za-z0-9_-]{8}$`);
+// A new member's public id is random; the generated alias is "reader_" and its first 8 characters.
+const generatedAlias = /^reader_[A-Za-z0-9_-]{8}$/;
 
 async function openProfile(page: Page): Promise<void> {
   await page.goto('/app/profile');
@@ -27,7 +27,7 @@ test('a new member opens the profile and sees the generated alias and a beginner
   await openProfile(page);
   expect((await publicView).status()).toBe(200);
   await expect(page.locator('.profile-hub__email')).toHaveText(email);
-  await expect(page.locator('.profile-hub__alias')).toHaveText(generatedAliasOf(email));
+  await expect(page.locator('.profile-hub__alias')).toHaveText(generatedAlias);
   await expect(figure(page, 'Level')).toHaveText('Level: 1');
   // The first visit refreshes the day's votes: one at level 1.
   await expect(figure(page, 'Votes')).toHaveText('Votes: 1');

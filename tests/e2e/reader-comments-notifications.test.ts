@@ -26,7 +26,7 @@ test("a reply to the member's paragraph comment opens the paragraph's thread in 
   await expect(dialog.getByText('Paragraph comments')).toBeVisible();
   const replies = page.locator('.comment-sheet').filter({ hasText: 'All Replies' });
   await expect(replies).toContainText('Same here, chills.');
-  await expect(replies).toContainText('Showing 1  Reply');
+  await expect(replies).toContainText('Showing 1 Reply');
 
   // Closed, the thread does not open again when the paragraph's comments change.
   await replies.getByRole('button', { name: 'Close' }).click();

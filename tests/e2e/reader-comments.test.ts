@@ -74,7 +74,7 @@ test('a new member writes a comment with a GIF, replies, votes, reports and dele
   await write(page, 'Add a reply', 'And the lighthouse!');
   await mine.getByRole('button', { name: 'View 1 Reply' }).click();
   const replies = sheet(page, 'All Replies');
-  await expect(replies).toContainText('Showing 1  Reply');
+  await expect(replies).toContainText('Showing 1 Reply');
   await expect(replies).toContainText('And the lighthouse!');
   await replies.getByRole('button', { name: 'Close' }).click();
 

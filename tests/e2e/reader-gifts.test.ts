@@ -21,7 +21,7 @@ test('a gift from the action bar lowers the balance', async ({ page, request }) 
   await expect(sheet.locator('.gifts-sheet__balance')).toHaveText('5000');
   await expect(sheet.locator('.gifts-sheet__send')).toBeDisabled();
   await sheet.getByRole('button', { name: 'Pearl' }).click();
-  await expect(sheet.locator('.gifts-sheet__send')).toHaveText('Send a  Pearl');
+  await expect(sheet.locator('.gifts-sheet__send')).toHaveText('Send a Pearl');
   await sheet.locator('.gifts-sheet__send').click();
   await expect(page.getByText('Gift sent successfully!')).toBeVisible();
   await expect(page.getByText(/Congratulations! You have earned a reward for sending a gift/)).toBeVisible();

@@ -105,7 +105,7 @@ test('a member likes and unlikes a review, opens the report form and deletes the
   await openMenuEntry(page, card, 'Delete');
   await expect(page.getByText('Delete Review?')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByText('Comment deleted! It make take some time to for the view to update.')).toBeVisible();
+  await expect(page.getByText('Comment deleted! It may take some time for the view to update.')).toBeVisible();
   await expect(cardOf(page, text)).toHaveCount(0);
 });
 
@@ -131,6 +131,6 @@ test('"/novel/<id>?baseCommentId=<review>" opens that review\'s replies', async 
   await openNovelReviews(page, record.id, `?baseCommentId=${reviewId}`);
   const replies = page.locator('.review-replies').first();
   await expect(page.getByText('All Replies').first()).toBeVisible();
-  await expect(replies.locator('.review-replies__count')).toHaveText(`Showing ${review?.replies}  ${review?.replies === 1 ? 'Reply' : 'Replies'}`);
+  await expect(replies.locator('.review-replies__count')).toHaveText(`Showing ${review?.replies} ${review?.replies === 1 ? 'Reply' : 'Replies'}`);
   await expect(replies.locator('.review-replies__list .individual-review').first()).toBeVisible();
 });

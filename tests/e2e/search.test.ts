@@ -116,3 +116,31 @@ test('a shared address searches its text with "&" and "#" intact, and the footer
   await field(page).click();
   await expect(total(page)).toHaveText(shownTotal ?? '');
 });
+
+test('Enter right after typing searches the text as it stands: the total and the results belong to "moon"', async ({ page }) => {
+  await page.goto('/search');
+  await passPromoAsVisitor(page);
+  await field(page).fill('zzzxqy');
+  await field(page).press('Enter');
+  await expect(total(page)).toHaveText('Total results : 0');
+
+  await page.locator('.search-page__clear').click();
+  await field(page).fill('moon');
+  await field(page).press('Enter');
+  await expect(resultTitles(page).filter({ hasText: 'Beneath the Tangled Moon' })).toHaveCount(1);
+  await expect(total(page)).toHaveText(/^Total results : [1-9]\d*$/);
+  await expect(recentChips(page).first()).toHaveText('moon');
+});
+
+test('with results open, a tap on the footer’s Home goes home', async ({ page }) => {
+  await page.goto('/search');
+  await passPromoAsVisitor(page);
+  await searchFor(page, 'moon');
+  await expect(resultTitles(page).first()).toBeVisible();
+  const footer = page.locator('.app-footer');
+  // The pop-up ends above the footer.
+  expect((await popup(page).boundingBox())!.y + (await popup(page).boundingBox())!.height).toBeLessThanOrEqual((await footer.boundingBox())!.y);
+  await footer.getByRole('tab', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/(\?tab=novels)?$/);
+  await expect(page.locator('.index-page')).toBeVisible();
+});

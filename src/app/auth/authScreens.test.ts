@@ -150,11 +150,14 @@ describe('the consent line', () => {
   });
 
   it.each([
-    [true, 'By signing in you agree to our Terms of Use and Privacy Policy.', ['/eula', '/privacy']],
-    [false, 'By signing in you agree to our EULA.', ['/eula']],
-  ])('on Android (%s) reads "%s"', (android, text, links) => {
+    [true, 'By signing in you agree to our Terms of Use and Privacy Policy.', ['/eula', '/privacy'], SignIn],
+    [false, 'By signing in you agree to our EULA.', ['/eula'], SignIn],
+    // The sign-up screen shares the line and says what its button does.
+    [true, 'By signing up you agree to our Terms of Use and Privacy Policy.', ['/eula', '/privacy'], SignUp],
+    [false, 'By signing up you agree to our EULA.', ['/eula'], SignUp],
+  ])('on Android (%s) reads "%s"', (android, text, links, screen) => {
     vi.spyOn(Platform.is, 'android', 'get').mockReturnValue(android);
-    const { wrapper } = mountScreen(SignIn);
+    const { wrapper } = mountScreen(screen);
     const line = wrapper.find('.q-checkbox').element.parentElement!;
     expect(line.textContent!.replace(/\s+/g, ' ').trim()).toBe(text);
     expect(Array.from(line.querySelectorAll('a'), (a) => a.getAttribute('href'))).toEqual(links);

@@ -7,6 +7,7 @@ export type Translate = (key: MessageKey) => string;
 export const AuthText = {
   signingIn: 'Signing in...',
   consentIntro: 'By signing in you agree to our',
+  signUpConsentIntro: 'By signing up you agree to our',
   termsOfUse: 'Terms of Use',
   consentAnd: 'and',
   privacyPolicy: 'Privacy Policy',

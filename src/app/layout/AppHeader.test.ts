@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Dark } from 'quasar';
 import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createRouter, createWebHistory, type Router } from 'vue-router';
 import LottieAnimation from 'src/app/shared/components/LottieAnimation.vue';
 import { mountWithApp } from '../../../tests/support/mount';
 import AppHeader from './AppHeader.vue';
@@ -12,9 +12,13 @@ const Blank = defineComponent({ render: () => null });
 let wrapper: VueWrapper;
 let router: Router;
 
+// The browser's own history, which tells whether an in-app page stands behind the one shown.
 async function mountHeader(showBackButton: boolean, ...history: string[]) {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: Blank }] });
-  for (const path of history) await router.push(path);
+  window.history.replaceState(null, '', '/');
+  router = createRouter({ history: createWebHistory(), routes: [{ path: '/:rest(.*)*', component: Blank }] });
+  const [first, ...later] = history;
+  await router.replace(first);
+  for (const path of later) await router.push(path);
   wrapper = mountWithApp(AppHeader, { props: { showBackButton }, global: { plugins: [router], components: { LottieAnimation } } });
   await flushPromises();
 }
@@ -63,5 +67,17 @@ describe('AppHeader', () => {
     await mountHeader(true, '/search', path);
     await tapBack();
     expect(router.currentRoute.value.path).toBe('/search');
+  });
+
+  it.each([
+    ['a member page', '/app/profile/levels'],
+    ['a novel page', '/novel/n1'],
+    ['a novel page whose source leaves the app', '/novel/n1?source=//elsewhere.example/x'],
+  ])('opened directly on %s, goes home instead of leaving the app', async (_case, path) => {
+    await mountHeader(true, path);
+    const back = vi.spyOn(router, 'back');
+    await tapBack();
+    expect(back).not.toHaveBeenCalled();
+    expect(router.currentRoute.value.fullPath).toBe('/');
   });
 });

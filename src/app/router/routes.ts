@@ -52,8 +52,8 @@ export const appRoutes: RouteRecordRaw[] = [
         props: (route) => ({ novelId: textOf(route.query[RouteQueryKey.NOVEL_ID]) }),
         meta: slideIn,
       },
-      { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: () => import('src/novel/author/AuthorPageComponent.vue'), meta: slideIn },
-      { path: '/user/:userId', name: RouteName.USER, component: () => import('src/novel/user/UserPageComponent.vue'), meta: slideIn },
+      { path: `/${RouteName.AUTHOR}/:authorId`, name: RouteName.AUTHOR, component: () => import('src/novel/author/AuthorPageComponent.vue'), props: true, meta: slideIn },
+      { path: '/user/:userId', name: RouteName.USER, component: () => import('src/novel/user/UserPageComponent.vue'), props: true, meta: slideIn },
       { path: '/app/library', name: RouteName.LIBRARY, component: () => import('src/discovery/library/LibraryPage.vue'), meta: memberSlideIn },
       { path: '/app/games', name: RouteName.GAMES, component: () => import('src/member/games/GamesPage.vue'), meta: memberSlideIn },
       {

@@ -30,7 +30,7 @@ export interface AuthorRating {
 export function authorRatingOf(rating: Partial<Record<keyof NovelRating, number | string>> | null | undefined): AuthorRating | null {
   if (!rating) return null;
   const value = Number.parseFloat(String(rating.average ?? 0)) || 0;
-  return { value, text: `${value} (${Number(rating.total) || 0} ${AuthorText.REVIEWS})` };
+  return { value, text: `${value} (${AuthorText.reviews(Number(rating.total) || 0)})` };
 }
 
-export const noRatingText = `0 (0 ${AuthorText.REVIEWS})`;
+export const noRatingText = `0 (${AuthorText.reviews(0)})`;

@@ -1,4 +1,6 @@
 // The home blocks' own texts; message keys are looked up through `$t`.
+import { counted, withArticle } from 'src/app/shared/wording';
+
 export const RankingText = {
   VOTES: 'Votes',
   TRENDING: 'Trending',
@@ -11,12 +13,14 @@ export const RankingText = {
 
 export const AuthorText = {
   AUTHOR_LEVEL: 'Author Level: ',
-  FOLLOWERS: 'Followers',
-  REVIEWS: 'reviews',
+  followers: (count: number) => counted(count, 'Follower'),
+  reviews: (count: number) => counted(count, 'review'),
 } as const;
 
 export const GiftText = {
   HEADING: ' LATEST SUPER GIFTS! ',
+  line: (alias: string, giftTitle: string, coins: number, novelTitle: string) =>
+    `${alias} gifted ${giftTitle ? withArticle(giftTitle) : 'a gift'} worth ${counted(coins, 'coin')} to ${novelTitle}`,
 } as const;
 
 export const FeedText = {

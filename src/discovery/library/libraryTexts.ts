@@ -1,4 +1,6 @@
 // The library screen's own texts; shelf labels and option titles come from the message table.
+import { counted } from 'src/app/shared/wording';
+
 export const LibraryText = {
   NOVEL_GONE:
     'This novel is not available on the Talewick platform anymore. Please, remove it from your library if you didn’t do so already.',
@@ -11,5 +13,5 @@ export const LibraryText = {
   VOTE_FOR_NOVEL: 'Vote for this novel',
   SELECT_BOOKSHELF: 'Select a bookshelf',
   OPTIONS_TITLE: 'Library Options',
-  votesRemaining: (votes: number) => `You have ${votes} votes remaining`,
+  votesRemaining: (votes: number) => `You have ${counted(votes, 'vote')} remaining`,
 } as const;

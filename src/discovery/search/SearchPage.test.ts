@@ -88,21 +88,39 @@ async function pressEnterAndWait(): Promise<void> {
 }
 
 describe('SearchPage', () => {
-  it('searches the handed-over text 250 ms after Enter and lists exact title matches first', async () => {
+  it('searches the field’s text 250 ms after Enter, also right after typing, and lists exact title matches first', async () => {
     answer = [novel('1', { title: 'Moon Crown' }), novel('2', { title: 'moon' }), novel('3', { title: 'Wolf Moon' })];
     await mountPage();
     await field().setValue('Moon');
     await field().trigger('keyup.enter');
-    await vi.advanceTimersByTimeAsync(250);
-    // Typing alone hands nothing over before 500 ms, so this search had no text.
+    await vi.advanceTimersByTimeAsync(249);
     expect(search).not.toHaveBeenCalled();
-
-    await vi.advanceTimersByTimeAsync(250);
-    await pressEnterAndWait();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
     expect(search).toHaveBeenCalledWith('Moon');
     expect(shownTitles()).toEqual(['moon', 'Moon Crown', 'Wolf Moon']);
     expect(total()).toBe('Total results : 3');
     expect(recentChips()).toEqual(['Moon']);
+  });
+
+  it.each([
+    ['Enter', () => field().trigger('keyup.enter')],
+    ['the search icon', () => wrapper.find('.search-page__search').trigger('click')],
+  ])('%s right after clearing and typing searches the new text, and the total belongs to it', async (_case, ask) => {
+    answer = [];
+    await mountPage();
+    await type('zzzxqy');
+    await pressEnterAndWait();
+    expect(total()).toBe('Total results : 0');
+    await wrapper.find('.search-page__clear').trigger('click');
+    answer = [novel('1', { title: 'Beneath the Tangled Moon' })];
+    await field().setValue('moon');
+    await ask();
+    await vi.advanceTimersByTimeAsync(250);
+    await flushPromises();
+    expect(search.mock.calls.map(([text]) => text)).toEqual(['zzzxqy', 'moon']);
+    expect(total()).toBe('Total results : 1');
+    expect(shownTitles()).toEqual(['Beneath the Tangled Moon']);
   });
 
   it('runs two searches scheduled within 250 ms both with the latest text', async () => {

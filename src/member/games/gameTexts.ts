@@ -1,4 +1,6 @@
 // Texts of the board game.
+import { counted } from 'src/app/shared/wording';
+
 export const GameText = {
   titleSuffix: 'Pop',
   loading: 'Loading game data...',
@@ -7,7 +9,7 @@ export const GameText = {
   unlockTitle: 'Unlock with Coins',
   freePlay: 'You get one free play daily.',
   unlockWith: 'Unlock next try with',
-  priceCoins: (price: number) => `${price} coins`,
+  priceCoins: (price: number) => counted(price, 'coin'),
   doublePrizes: 'for 2x the prizes!',
   triplePrizes: 'for 3x the prizes!',
   unlockNow: 'Unlock Now',

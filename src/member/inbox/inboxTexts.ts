@@ -1,4 +1,6 @@
 // Texts of the inbox.
+import { counted, withArticle } from 'src/app/shared/wording';
+
 export const InboxText = {
   notificationsTab: 'Notifications',
   messagesTab: 'Messages',
@@ -16,7 +18,7 @@ export const InboxText = {
   learnMore: 'Learn more',
   open: 'Open',
   gift: (alias: string, gift: string, coins: number, title: string) =>
-    gift ? `${alias} gifted a ${gift} worth ${coins} coins to ${title}` : `${alias} sent a gift worth ${coins} coins to ${title}`,
+    gift ? `${alias} gifted ${withArticle(gift)} worth ${counted(coins, 'coin')} to ${title}` : `${alias} sent a gift worth ${counted(coins, 'coin')} to ${title}`,
   giftRowFailed: 'Unable to show a gift',
   systemMessagesFailed: 'Unable to process system messages',
 } as const;

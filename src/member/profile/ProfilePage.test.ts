@@ -220,7 +220,7 @@ describe('profile tasks', () => {
   it('never reports the member’s own generated alias', async () => {
     signIn(ownProfile({ alias: '' }), { dailyVotesRefreshedOn: now });
     await mountHub();
-    expect(wrapper.find('.profile-hub__alias').text()).toBe('mary_ann_1a2b3c4d');
+    expect(wrapper.find('.profile-hub__alias').text()).toBe('reader_1a2b3c4d');
     expect(calls.logOneTimeTask).not.toHaveBeenCalledWith(OneTimeTask.COMPLETE_PROFILE_ALIAS);
   });
 });

@@ -22,31 +22,33 @@ describe('display alias', () => {
   it.each([
     ['no profile', undefined, ''],
     ['a chosen alias', { ...profile, alias: 'Quill' }, 'Quill'],
-    ['no alias: the address before "@", "_" and 8 characters of the id', profile, 'mary_ann_1a2b3c4d'],
+    // Nothing of the e-mail address: Submit publishes this alias on every comment and review.
+    ['no alias: "reader_" and 8 characters of the id', profile, 'reader_1a2b3c4d'],
     ['neither alias nor id', { alias: '' }, ''],
   ])('%s', (_case, shown, alias) => {
-    expect(displayAlias(shown, email)).toBe(alias);
+    expect(displayAlias(shown)).toBe(alias);
+  });
+
+  it('fills the form with the generated alias, which holds no part of the address and counts as not chosen', () => {
+    const form = formOf({ ...profile, alias: '' });
+    expect(form.alias).toBe('reader_1a2b3c4d');
+    expect(form.alias).not.toContain(email.split('@')[0]);
+    expect(isChosenAlias(form.alias, profile)).toBe(false);
   });
 });
 
 describe('chosen alias', () => {
   it.each([
     // Only this member's own generated alias counts as not chosen, whatever the shape of the others.
-    ['the generated alias of an address with an underscore', 'mary_ann_1a2b3c4d', false],
+    ['the member’s generated alias', 'reader_1a2b3c4d', false],
+    ['the old address-based shape', 'mary_ann_1a2b3c4d', true],
     ['two parts with an 8-character second part', 'night_bookworm', true],
-    ['someone else’s generated shape', 'peter_9z8y7x6w', true],
+    ['someone else’s generated alias', 'reader_9z8y7x6w', true],
     ['no underscore', 'Quill', true],
     ['two underscores', 'a_b_c', true],
     ['nothing typed', '', false],
   ])('%s', (_case, alias, chosen) => {
-    expect(isChosenAlias(alias, profile, email)).toBe(chosen);
-  });
-
-  it('fills the form with a long generated alias cut to 30 characters, which still counts as generated', () => {
-    const longEmail = 'a.very.long.reader.address@example.com';
-    const form = formOf({ ...profile, alias: '' }, longEmail);
-    expect(form.alias).toBe('a.very.long.reader.address_1a2');
-    expect(isChosenAlias(form.alias, profile, longEmail)).toBe(false);
+    expect(isChosenAlias(alias, profile)).toBe(chosen);
   });
 });
 
@@ -95,7 +97,7 @@ describe('profile task reports', () => {
 
   it.each([
     ['every part done, nothing reported yet', flags({}), complete, withPicture, ['cpa', 'cpl', 'cpg', 'cpp']],
-    ['the generated alias, Global, unspecified, no picture', flags({}), { alias: 'mary_ann_1a2b3c4d', country: 'Global', gender: Gender.UNSPECIFIED }, profile, []],
+    ['the generated alias, Global, unspecified, no picture', flags({}), { alias: 'reader_1a2b3c4d', country: 'Global', gender: Gender.UNSPECIFIED }, profile, []],
     ['flags not yet known are never reported', {}, complete, withPicture, []],
     ['all parts set: the whole profile', flags(parts), complete, withPicture, [OneTimeTask.COMPLETE_PROFILE]],
     ['one part still open: no whole profile', flags({ ...parts, cpp: false }), complete, profile, []],
@@ -103,7 +105,7 @@ describe('profile task reports', () => {
     ['the whole profile already eligible', flags({ ...parts, cpe: true }), complete, withPicture, []],
     ['the whole profile claimed', flags({ ...parts, cp: true, cpe: true }), complete, withPicture, []],
   ])('%s', (_case, taskFlags, form, shown, reports) => {
-    expect(profileTaskReports({ flags: taskFlags, form, profile: shown, email })).toEqual(reports);
+    expect(profileTaskReports({ flags: taskFlags, form, profile: shown })).toEqual(reports);
   });
 });
 

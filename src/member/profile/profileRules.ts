@@ -11,25 +11,26 @@ import { HubText } from '../memberTexts';
 
 export const maxAliasLength = 30;
 export const noCountry = 'Global';
-/** The part of the profile id a generated alias carries. */
+/** A generated alias: this word, "_" and the profile id's first 8 characters; nothing of the e-mail address. */
+const generatedAliasWord = 'reader';
 const generatedIdLength = 8;
 
 type ProfileFields = Partial<Pick<PublicProfile, 'id' | 'alias' | 'gender' | 'country' | 'media'>>;
 
-/** The alias a profile without one is shown with: the address before its "@", "_" and the id's first 8 characters. */
-export function generatedAlias(profile: ProfileFields | null | undefined, email: string | null | undefined): string {
+/** The alias a profile without one is shown with, and which Submit stores unless the member types another. */
+export function generatedAlias(profile: ProfileFields | null | undefined): string {
   if (!profile?.id) return '';
-  return `${(email ?? '').split('@')[0]}_${profile.id.slice(0, generatedIdLength)}`;
+  return `${generatedAliasWord}_${profile.id.slice(0, generatedIdLength)}`;
 }
 
-export function displayAlias(profile: ProfileFields | null | undefined, email: string | null | undefined): string {
+export function displayAlias(profile: ProfileFields | null | undefined): string {
   if (!profile) return '';
-  return profile.alias ? profile.alias : generatedAlias(profile, email);
+  return profile.alias ? profile.alias : generatedAlias(profile);
 }
 
 /** Only this member's own generated alias counts as not chosen; any other alias, whatever its shape, was chosen. */
-export function isChosenAlias(alias: string, profile: ProfileFields | null | undefined, email: string | null | undefined): boolean {
-  return alias !== '' && alias !== cleanAlias(generatedAlias(profile, email));
+export function isChosenAlias(alias: string, profile: ProfileFields | null | undefined): boolean {
+  return alias !== '' && alias !== generatedAlias(profile);
 }
 
 /** The alias as it is checked and stored: without outer blanks, at most 30 characters. */
@@ -43,12 +44,11 @@ export interface ProfileForm {
   alias: string;
 }
 
-export function formOf(profile: ProfileFields | null | undefined, email: string | null | undefined): ProfileForm {
+export function formOf(profile: ProfileFields | null | undefined): ProfileForm {
   return {
     gender: profile?.gender ?? Gender.UNSPECIFIED,
     country: profile?.country || noCountry,
-    // A long address gives a generated alias beyond the field's limit; the field holds what can be stored.
-    alias: cleanAlias(displayAlias(profile, email)),
+    alias: cleanAlias(displayAlias(profile)),
   };
 }
 
@@ -107,16 +107,15 @@ export interface TaskInputs {
   flags: OneTimeTasksRecord;
   form: ProfileForm;
   profile: ProfileFields | null | undefined;
-  email: string | null | undefined;
 }
 
 /**
  * The profile tasks to report, in order. A part is reported while its flag is the boolean false; the whole profile
  * once the backend has set all four parts, and only until it marked the task eligible: a second report would claim it.
  */
-export function profileTaskReports({ flags, form, profile, email }: TaskInputs): ProfileTask[] {
+export function profileTaskReports({ flags, form, profile }: TaskInputs): ProfileTask[] {
   const done: Record<(typeof partTasks)[number], boolean> = {
-    [OneTimeTask.COMPLETE_PROFILE_ALIAS]: isChosenAlias(form.alias, profile, email),
+    [OneTimeTask.COMPLETE_PROFILE_ALIAS]: isChosenAlias(form.alias, profile),
     [OneTimeTask.COMPLETE_PROFILE_LOCATION]: form.country !== noCountry,
     [OneTimeTask.COMPLETE_PROFILE_GENDER]: form.gender !== Gender.UNSPECIFIED,
     [OneTimeTask.COMPLETE_PROFILE_PIC]: Boolean(profile?.media),

@@ -81,7 +81,7 @@ describe('expired lines', () => {
   it('names one voucher and several, and shows only the date of an entry without vouchers', () => {
     const expired: MonthHistory<ExpiredEntry> = { '2024': { '2': { a: { v: 1, updated: 3 }, b: { v: 3, updated: 2 }, c: { updated: 1 } } } };
     const lines = buildExpiredLines(expired);
-    expect(texts(lines)).toEqual([['You voucher has expired -1'], ['Your Vouchers have expired -3'], []]);
+    expect(texts(lines)).toEqual([['Your voucher has expired -1'], ['Your Vouchers have expired -3'], []]);
     expect(lines[2].pictures).toEqual([]);
   });
 });

@@ -139,7 +139,7 @@ export async function buildSpendingLines(histories: MonthHistory<SpendingEntry>[
 export function buildExpiredLines(expired: MonthHistory<ExpiredEntry>): HistoryLine[] {
   const lines = monthEntries(expired).map(([key, entry]): HistoryLine => {
     const quantity = amountOf(entry.v);
-    const text = quantity === 1 ? 'You voucher has expired' : 'Your Vouchers have expired';
+    const text = quantity === 1 ? 'Your voucher has expired' : 'Your Vouchers have expired';
     return {
       key,
       time: entry.updated,

@@ -1,5 +1,6 @@
 // The bonus-coin and voucher entries that wait in the account to be redeemed, and what each kind says.
 import type { RedeemEntry, UserAccount } from 'src/app/shared/records/account';
+import { counted } from 'src/app/shared/wording';
 
 export type WaitingKind = 'bonusCoins' | 'vouchers';
 
@@ -18,7 +19,7 @@ export const WaitingKindTexts: Readonly<Record<WaitingKind, WaitingKindTexts>> =
     amountLabel: 'Coins: ',
     emptyText: " You don't have any bonus coins for redeeming right now. ",
     dialogTitle: 'Redeem coins?',
-    dialogMessage: (quantity) => `You are about to redeem ${quantity} coins. Proceed?`,
+    dialogMessage: (quantity) => `You are about to redeem ${counted(quantity, 'coin')}. Proceed?`,
     success: 'Coins redeemed successfully! Please note, they will expire after 30 days.',
     failure: 'Unable to redeem coins. Please try again later',
     isVoucher: false,
@@ -27,7 +28,7 @@ export const WaitingKindTexts: Readonly<Record<WaitingKind, WaitingKindTexts>> =
     amountLabel: 'Vouchers: ',
     emptyText: " You don't have any vouchers for redeeming right now. ",
     dialogTitle: 'Redeem vouchers?',
-    dialogMessage: (quantity) => `You are about to redeem ${quantity} vouchers. Proceed?`,
+    dialogMessage: (quantity) => `You are about to redeem ${counted(quantity, 'voucher')}. Proceed?`,
     success: 'Vouchers redeemed successfully! Please note, they will expire after 7 days.',
     failure: 'Unable to redeem vouchers. Please try again later',
     isVoucher: true,

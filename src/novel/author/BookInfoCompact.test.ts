@@ -15,10 +15,12 @@ vi.mock('src/app/backend/services', async () => (await import('../novelScreens.f
 
 let wrapper: VueWrapper | undefined;
 
-async function mountCard(book: NovelRecord, fans: number | null, hideRating = false) {
+async function mountCard(book: NovelRecord, fans: number | null | Error, hideRating = false) {
   const pinia = createPinia();
   setActivePinia(pinia);
-  vi.spyOn(useStatsStore(), 'getNovelStats').mockResolvedValue(fans === null ? null : ({ fans, views: 0, refreshed: 1 } as never));
+  const stats = vi.spyOn(useStatsStore(), 'getNovelStats');
+  if (fans instanceof Error) stats.mockRejectedValue(fans);
+  else stats.mockResolvedValue(fans === null ? null : ({ fans, views: 0, refreshed: 1 } as never));
   useNovelsStore().novels[book.id] = book;
   wrapper = mountWithApp(
     BookInfoCompact,
@@ -41,6 +43,8 @@ describe('BookInfoCompact', () => {
     ['no chapters', { totalChapters: 0, rating: { average: 4.2, total: 3 } }, 7, false, ['4.2', '7']],
     ['a coming-soon card', { totalChapters: 3 }, 0, true, ['3', '0']],
     ['no rating and no fans answer', { totalChapters: 3, rating: undefined }, null, false, ['3', '0', '0']],
+    // The rating is the book's own: a failed statistics read costs only the fans.
+    ['a failed statistics read', { totalChapters: 3, rating: { average: 4.5, total: 2 } }, new Error('offline'), false, ['3', '4.5', '0']],
   ])('%s: chips %j', async (_case, fields, fans, hideRating, shown) => {
     await mountCard(novelRecord('b1', { status: NovelStatus.ONGOING, ...fields } as Partial<NovelRecord>), fans, hideRating);
     expect(chips()).toEqual(shown);

@@ -56,12 +56,13 @@ interface Setup {
   height?: number;
   threads?: CommentMap;
   profile?: Partial<MergedProfile>;
+  query?: string;
 }
 
-async function mountPreview({ member = true, height = 800, threads = {}, profile = {} }: Setup = {}) {
+async function mountPreview({ member = true, height = 800, threads = {}, profile = {}, query = '' }: Setup = {}) {
   deliverDocument(authorReviewsPath(authorId), { threads });
   router = screensRouter();
-  await router.push(`/author/${authorId}`);
+  await router.push(`/author/${authorId}${query}`);
   Object.assign(useAuthStore().user, { isAuthenticated: member, authStateChecked: true });
   wrapper = mountWithApp(
     ProfilePreviewComponent,
@@ -168,6 +169,15 @@ describe('ProfilePreviewComponent', () => {
     await mountPreview({ threads: { ...reviewsOf(4, () => ({ pinned: true })), empty: { uid: 'u9', text: '', updated: 99, pinned: true } } });
     await openTab(/^Reviews/);
     expect(cardIds()).toEqual(['r0', 'r1', 'r2', 'r3', 'r2', 'r1', 'r0']);
+  });
+
+  it('opens one replies sheet for a pinned review named by `baseCommentId`, though it has two cards', async () => {
+    await mountPreview({ query: '?baseCommentId=r1&childCommentId=c1', threads: reviewsOf(3, (n) => ({ pinned: n === 1 })) });
+    await vi.waitFor(() => expect(document.querySelectorAll('.review-replies')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushPromises();
+    expect(cardIds().filter((id) => id === 'r1')).toHaveLength(2);
+    expect(document.querySelectorAll('.review-replies')).toHaveLength(1);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { NovelStatus, PreviewType } from 'src/app/shared/enums';
 import type { NovelRating, NovelRecord } from 'src/app/shared/records/novel';
 import { AuthorText } from './authorTexts';
+import { counted } from 'src/app/shared/wording';
 
 const mobileMaxWidth = 388;
 const tabletMaxWidth = 766;
@@ -34,7 +35,7 @@ export function authorLevelLabel(al: number | null | undefined): string {
 }
 
 export function ratingText(rating: NovelRating | null | undefined): string {
-  return rating ? `${rating.average} (${rating.total} reviews)` : '0 (0 reviews)';
+  return rating ? `${rating.average} (${counted(rating.total, 'review')})` : '0 (0 reviews)';
 }
 
 export function hoursText(readTime: number | null | undefined): string {

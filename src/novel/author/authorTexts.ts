@@ -23,6 +23,7 @@ export const AuthorText = {
   bookLoadFailedLog: 'Unable to load one of the author\u2019s novels',
   /** Looked up in the message table, which lacks it: the key itself shows. */
   followersKey: 'followers',
+  oneFollower: 'follower',
   /** The letter avatar's text when the alias is empty. */
   fallbackLetterOf: 'TWK',
 } as const;

@@ -3,8 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { LikeState, ReviewType } from 'src/app/shared/enums';
 import { showError, showSuccess } from 'src/app/shared/notices';
 import type { CommentRecord } from 'src/app/shared/records/comments';
+import { useCommentsStore } from 'src/app/stores/commentsStore';
 import { useLikeStore } from 'src/app/stores/likeStore';
 import { useUserProfileStore } from 'src/app/stores/userProfileStore';
+import { useUserStore, type MergedProfile } from 'src/app/stores/userStore';
 import { CloudFunction } from 'src/app/shared/wireNames';
 import { mountWithApp } from '../../../tests/support/mount';
 import { callAnswers, callsMade, resetBackend, screensRouter } from '../novelScreens.fixture';
@@ -127,7 +129,7 @@ describe('IndividualReview', () => {
   });
 
   it.each([
-    ['went through', () => ({ commentId: 'rev1' }), 'success', 'Comment deleted! It make take some time to for the view to update.'],
+    ['went through', () => ({ commentId: 'rev1' }), 'success', 'Comment deleted! It may take some time for the view to update.'],
     [
       'failed',
       () => {
@@ -174,5 +176,24 @@ describe('IndividualReview', () => {
     const address = new URL(document.querySelector('iframe')?.getAttribute('src') ?? '');
     expect(address.searchParams.get('offending_comment')).toBe('Rude & + worse');
     expect(address.searchParams.get('comment_id')).toBe('rev1');
+  });
+
+  it('follows a corrected review: new text and new stars from the same card', async () => {
+    await mountCard({ comment: review({ rt: 4 }) });
+    expect(wrapper?.find('.individual-review__rating .text-caption').text()).toBe('4');
+    await wrapper?.setProps({ comment: review({ rt: 1, text: 'Changed my mind' }) });
+    expect(wrapper?.find('.individual-review__rating .text-caption').text()).toBe('1');
+    expect(wrapper?.findAll('.individual-review__rating .q-rating__icon').filter((star) => star.text() === 'star')).toHaveLength(1);
+    expect(text()).toContain('Changed my mind');
+  });
+
+  it('quotes the answered reply with its writer, and no stray colon after the text', async () => {
+    await mountCard({ comment: review({ id: 'c1', parentCommentId: 'c0' }), isChild: true, parentCommentId: 'rev1', hideRating: true });
+    useCommentsStore().novelReviewReplies = { n1: { rev1: { replies: { c0: { uid: 'writer', text: 'Earlier reply', updated: 1 } } } } };
+    useUserStore().users.writer = { id: 'writer', alias: 'Wren' } as MergedProfile;
+    await flushPromises();
+    const quote = wrapper?.find('.individual-review__quote');
+    expect(quote?.find('.text-weight-bold').text()).toBe('Wren:');
+    expect(quote?.find('.individual-review__quote-text').text()).toBe('Earlier reply');
   });
 });

@@ -59,8 +59,8 @@ describe('ReviewRepliesComponent', () => {
   });
 
   it.each([
-    [1, 'Showing 1  Reply'],
-    [3, 'Showing 3  Replies'],
+    [1, 'Showing 1 Reply'],
+    [3, 'Showing 3 Replies'],
   ])('counts %i by the review, before the replies arrive', async (count, line) => {
     // A listener that has not delivered yet: the document's path is not followed by the stand-in.
     const { servicesStandIn } = await import('../novelScreens.fixture');

@@ -140,9 +140,15 @@ describe('ReviewsComponent', () => {
     expect(scrollRequests.stopped).toBe(false);
   });
 
-  it('opens the replies of the review named by `baseCommentId` in both of its cards', async () => {
-    await mountList({ address: `/novel/${id}?baseCommentId=r1`, threads: reviewsOf(3, (n) => ({ pinned: n === 1 })) });
-    await vi.waitFor(() => expect(document.querySelectorAll('.review-replies')).toHaveLength(2));
-    expect(document.querySelectorAll('.review-replies .individual-review[data-review-id="r1"]')).toHaveLength(2);
+  it.each([
+    ['a pinned review, which has two cards', true],
+    ['a review in the list only', false],
+  ])('opens one replies sheet for %s named by `baseCommentId`', async (_case, pinned) => {
+    await mountList({ address: `/novel/${id}?baseCommentId=r1`, threads: reviewsOf(3, (n) => ({ pinned: pinned && n === 1 })) });
+    await vi.waitFor(() => expect(document.querySelectorAll('.review-replies')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await flushPromises();
+    expect(document.querySelectorAll('.review-replies')).toHaveLength(1);
+    expect(document.querySelectorAll('.review-replies .individual-review[data-review-id="r1"]')).toHaveLength(1);
   });
 });

@@ -15,6 +15,11 @@ export interface ReviewLists {
 export const emptyReviewLists = (): ReviewLists => ({ pinned: [], shown: [], listedCount: 0 });
 
 /** Two pages at a time on a tall screen. */
+/** A review that stands in the pinned block opens its replies sheet from its pinned card only: one sheet, not two. */
+export function opensRepliesFromCard(reviewId: string, pinnedCard: boolean, lists: ReviewLists): boolean {
+  return pinnedCard || !lists.pinned.some((review) => review.id === reviewId);
+}
+
 export function pageSizeFor(screenHeight: number | undefined): number {
   return (screenHeight ?? 0) > tallScreenHeight ? 2 * reviewPageSize : reviewPageSize;
 }

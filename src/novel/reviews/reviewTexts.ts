@@ -1,4 +1,6 @@
 // Texts of the reviews list, the review cards, the replies sheet and the review editors.
+import { counted } from 'src/app/shared/wording';
+
 export const ReviewText = {
   writeReview: 'Write a review',
   writeReply: 'Write a reply',
@@ -14,7 +16,7 @@ export const ReviewText = {
   menu: 'More',
   viewOneReply: 'View 1 Reply',
   viewReplies: (count: number) => `View ${count} Replies`,
-  showingReplies: (count: number) => `Showing ${count}  ${count === 1 ? 'Reply' : 'Replies'}`,
+  showingReplies: (count: number) => `Showing ${counted(count, 'Reply', 'Replies')}`,
   report: 'Report',
   pin: 'Pin Comment',
   unpin: 'Un-pin Comment',
@@ -22,7 +24,7 @@ export const ReviewText = {
   pinLimit: 'Maximum comments pinned. Please un-pin some pinned comments first.',
   deleteTitle: 'Delete Review?',
   deleteMessage: 'You are about to delete the review. This step is not reversible.',
-  deleted: 'Comment deleted! It make take some time to for the view to update.',
+  deleted: 'Comment deleted! It may take some time for the view to update.',
   deleteFailed: 'Unable to delete the review. Please try again later.',
   noEmail: 'no-email',
   noUid: 'no-uid',

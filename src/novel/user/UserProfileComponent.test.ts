@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createWebHistory } from 'vue-router';
 import { assetExists } from 'src/app/backend/assets';
 import type { MergedProfile } from 'src/app/stores/userStore';
 import { mountWithApp } from '../../../tests/support/mount';
@@ -14,9 +15,12 @@ vi.mock('src/app/backend/assets', async (actual) => ({
 
 let wrapper: VueWrapper | undefined;
 
-async function mountProfile(profile: Partial<MergedProfile>, address = '/user/pu1') {
-  const router = screensRouter();
-  await router.push(address);
+// The browser's own history, which tells whether an in-app page stands behind the one shown.
+async function mountProfile(profile: Partial<MergedProfile>, address = '/user/pu1', behind: string[] = []) {
+  window.history.replaceState(null, '', '/');
+  const router = screensRouter(createWebHistory());
+  await router.replace(behind[0] ?? address);
+  for (const path of [...behind.slice(1), ...(behind.length ? [address] : [])]) await router.push(path);
   wrapper = mountWithApp(UserProfileComponent, { props: { profile: { id: 'pu1', alias: 'Ayla', ...profile } as MergedProfile }, global: { plugins: [router] } });
   await flushPromises();
   return router;
@@ -57,12 +61,15 @@ describe('UserProfileComponent', () => {
   });
 
   it.each([
-    ['/user/pu1?back=/novel/n1', '/novel/n1?launch=true', false],
-    ['/user/pu1?back=https://elsewhere.example', undefined, true],
-    ['/user/pu1', undefined, true],
-  ])('the back button from %s', async (address, target, historyBack) => {
+    ['/user/pu1?back=/novel/n1', ['/search'], '/novel/n1?launch=true', false],
+    ['/user/pu1?back=https://elsewhere.example', ['/search'], undefined, true],
+    ['/user/pu1', ['/search'], undefined, true],
+    // Opened directly, as in a new tab: back stays in the app.
+    ['/user/pu1', [], '/', false],
+    ['/user/pu1?back=https://elsewhere.example', [], '/', false],
+  ])('the back button from %s with %j behind', async (address, behind, target, historyBack) => {
     vi.mocked(assetExists).mockResolvedValue(false);
-    const router = await mountProfile({}, address);
+    const router = await mountProfile({}, address, behind);
     const back = vi.spyOn(router, 'back').mockImplementation(() => undefined);
     await wrapper?.find('button[aria-label="Back"]').trigger('click');
     await flushPromises();

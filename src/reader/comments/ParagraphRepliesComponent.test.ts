@@ -45,7 +45,7 @@ describe('paragraph replies', () => {
     const wrapper = await mountReplies();
     const shown = () => wrapper.findAll('.replies__list .comment-item__text').map((text) => text.text());
     expect(shown()).toEqual(['reply 12', 'reply 11', 'reply 10', 'reply 9', 'reply 8', 'reply 7', 'reply 6']);
-    expect(wrapper.text()).toContain('Showing 12  Replies');
+    expect(wrapper.text()).toContain('Showing 12 Replies');
 
     const done = vi.fn();
     wrapper.findComponent(InfiniteScroll).vm.$emit('load', 1, done);

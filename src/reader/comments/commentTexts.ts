@@ -41,5 +41,5 @@ export const CommentText = {
 /** "View 1 Reply", "View 3 Replies". */
 export const viewReplies = (count: number): string => `View ${count} ${count === 1 ? 'Reply' : 'Replies'}`;
 
-/** "Showing 1  Reply", "Showing 3  Replies": the count, two spaces, the word. */
-export const showingReplies = (count: number): string => `${CommentText.showing}${count}  ${count === 1 ? 'Reply' : 'Replies'}`;
+/** "Showing 1 Reply", "Showing 3 Replies". */
+export const showingReplies = (count: number): string => `${CommentText.showing}${count} ${count === 1 ? 'Reply' : 'Replies'}`;

@@ -48,16 +48,16 @@ describe('the gifts sheet', () => {
   ])('with a balance of %i the Golden egg is disabled: %s', async (coins, disabled) => {
     const sheet = await open(coins);
     await pick(sheet, 'Golden egg');
-    expect(send(sheet).text()).toBe('Send a  Golden egg');
+    expect(send(sheet).text()).toBe('Send a Golden egg');
     expect(send(sheet).attributes('disabled') !== undefined).toBe(disabled);
     expect(sheet.wrapper.find('[aria-label="Golden egg"] sup').text()).toBe('*');
     expect(sheet.wrapper.find('[aria-label="Race Car"] sup').exists()).toBe(false);
   });
 
   it.each([
-    ['Inspiration Brew', 'Send an  Inspiration Brew'],
-    ['Ice Sculpture', 'Send an  Ice Sculpture'],
-    ['Pearl', 'Send a  Pearl'],
+    ['Inspiration Brew', 'Send an Inspiration Brew'],
+    ['Ice Sculpture', 'Send an Ice Sculpture'],
+    ['Pearl', 'Send a Pearl'],
   ])('names %s as "%s"', async (name, label) => {
     const sheet = await open(10_000);
     await pick(sheet, name);

@@ -1,10 +1,10 @@
-// Texts of the gifts sheet. The send button keeps two spaces after the article, as the gift names are shown.
+// Texts of the gifts sheet.
 import type { Gift } from 'src/app/shared/catalogue';
 
 export const GiftText = {
   title: 'Send Gifts',
   superGift: 'Eligible for super gift splash on home screen',
-  noGift: 'Send a  gift',
+  noGift: 'Send a gift',
   balance: 'Balance: ',
   sent: 'Gift sent successfully!',
   failed: 'There was an error sending gift. Please try again later.',
@@ -15,4 +15,4 @@ export const GiftText = {
 const anIndexes: ReadonlySet<number> = new Set([2, 7]);
 
 export const sendGiftLabel = (gift: Gift | undefined, index: number): string =>
-  gift ? `Send ${anIndexes.has(index) ? 'an' : 'a'}  ${gift.name}` : GiftText.noGift;
+  gift ? `Send ${anIndexes.has(index) ? 'an' : 'a'} ${gift.name}` : GiftText.noGift;

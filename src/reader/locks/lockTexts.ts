@@ -18,6 +18,6 @@ export const LockText = {
   autoUnlockOff: 'Automatically unlock chapters with vouchers or coins',
 } as const;
 
-export const unlockWithCoinsLabel = (cost: number): string => `Unlock using ${cost} coins`;
+export const unlockWithCoinsLabel = (cost: number): string => `Unlock using ${cost} ${cost === 1 ? 'coin' : 'coins'}`;
 export const unlockWithVouchersLabel = (vouchers: number): string => `Unlock using ${vouchers} voucher`;
 

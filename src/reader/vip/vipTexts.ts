@@ -18,9 +18,9 @@ export const VipText = {
 } as const;
 
 export const tierName = (tier: string): string => `VIP Tier ${tier}`;
-export const tierOffer = (chapters: number, coins: number): string => `Unlock access to the next ${chapters} chapters for ${coins} coins.`;
-export const purchaseLabel = (coins: number): string => `Purchase for ${coins} coins`;
-export const coinsLabel = (coins: number): string => `${coins} coins`;
+export const tierOffer = (chapters: number, coins: number): string => `Unlock access to the next ${chapters} ${chapters === 1 ? 'chapter' : 'chapters'} for ${coins} ${coins === 1 ? 'coin' : 'coins'}.`;
+export const purchaseLabel = (coins: number): string => `Purchase for ${coins} ${coins === 1 ? 'coin' : 'coins'}`;
+export const coinsLabel = (coins: number): string => `${coins} ${coins === 1 ? 'coin' : 'coins'}`;
 
 /** The animations of the VIP dialogs and sections. */
 export const VipAnimation = {
