@@ -8,7 +8,7 @@ import { documentPath, realtimePath, storagePath } from './engine/paths';
 import { CallableError, invalidArgument } from './errors';
 import { publishAfterDocumentWrite } from './functions/profilePublishing';
 import type { VerifiedCaller } from './functions/registry';
-import { canRead, canWrite, type RuleStore } from './rules';
+import { canRead, canWrite, type RuleStore, type WriteChange } from './rules';
 
 export const maxUploadBytes = 16 * 1024 * 1024;
 const contentTypePattern = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/;
@@ -39,6 +39,11 @@ export function readDocumentAnswer(engine: Engine, caller: VerifiedCaller | null
   return text === null ? missingDocumentAnswer : `{"exists":true,"data":${text}}`;
 }
 
+/** What the rules may read of the store: the document as it is, and whether others exist. */
+function storedState(engine: Engine, path: string): Pick<WriteChange, 'stored' | 'exists'> {
+  return { stored: engine.docs.get(path).data, exists: (other) => engine.docs.get(other).exists };
+}
+
 /** `backendOrigin`: the origin the write was sent to, on which the member's own stored files are addressed. */
 export function writeDocument(
   engine: Engine,
@@ -48,13 +53,15 @@ export function writeDocument(
   merge: boolean,
   backendOrigin?: string,
 ): void {
-  if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data, backendOrigin })) throw permissionDenied();
+  if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data, backendOrigin, ...storedState(engine, path) })) {
+    throw permissionDenied();
+  }
   engine.docs.set(path, data, { merge });
   publishAfterDocumentWrite(engine, path);
 }
 
 export function updateDocument(engine: Engine, caller: VerifiedCaller | null, path: string, fields: JsonObject, backendOrigin?: string): void {
-  if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields, backendOrigin })) throw permissionDenied();
+  if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields, backendOrigin, ...storedState(engine, path) })) throw permissionDenied();
   engine.docs.update(path, fields);
   publishAfterDocumentWrite(engine, path);
 }
