@@ -6,7 +6,7 @@ import { publicUserStatsPath } from './accountSetup';
 import { idField, readNovelRecord } from './novels';
 import { callerPublicId } from './publicIds';
 import { defineCallable, type VerifiedCaller } from './registry';
-import { countOf, maxMinutesPerReport } from './rewards';
+import { acceptedMinutes, countOf, maxMinutesPerReport } from './rewards';
 
 // The novels counted in a member's books read, kept where only the server reads them, so that a novel
 // counts once per member however many devices report it:
@@ -48,7 +48,7 @@ export const incrementUserReadTime = defineCallable({
   name: CloudFunction.INCREMENT_READ_TIME,
   input: z.object({ mins: z.number().int().min(1).max(maxMinutesPerReport) }),
   handler({ engine, caller }, { mins }) {
-    addToUserStat(engine, caller, 'readTime', mins);
+    addToUserStat(engine, caller, 'readTime', acceptedMinutes(engine, caller.uid, 'readTime', mins));
     return null;
   },
 });

@@ -43,10 +43,12 @@ function expectRefused(run: () => unknown, status = 'FAILED_PRECONDITION'): void
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: lateOn7March });
+  // The member joined three hours ago: time enough for the reading minutes of the tests.
+  vi.useFakeTimers({ toFake: ['Date'], now: lateOn7March - 3 * hour });
   engine = openEngine();
   const { uid, email } = await signUpWithPassword(engine, 'reader@example.com', 'secret1');
   member = { uid, email, claims: { author: false, editor: false } };
+  vi.setSystemTime(lateOn7March);
 });
 afterEach(() => {
   engine.close();
@@ -148,6 +150,20 @@ describe('daily task claims', () => {
     const before = everything();
     makeEligible(DailyTask.VOTE);
     expect(everything()).toEqual(before);
+  });
+});
+
+describe('reading minutes of the day', () => {
+  it('are cut to the minutes that have passed since the last accepted report, and one more', () => {
+    readFor(200);
+    expect(daily()).toMatchObject({ drt: 181 });
+    readFor(30);
+    expect(daily()).toMatchObject({ drt: 182 });
+    vi.setSystemTime(lateOn7March + 10 * 60_000);
+    readFor(30);
+    expect(daily()).toMatchObject({ drt: 193 });
+    readFor(1440);
+    expect(daily()).toMatchObject({ drt: 194 });
   });
 });
 

@@ -19,6 +19,7 @@ import { readAccount } from './economy';
 import { defineCallable } from './registry';
 import { favoritesPath } from './shelves';
 import {
+  acceptedMinutes,
   checkInReward,
   countOf,
   dailyTaskRewards,
@@ -169,7 +170,10 @@ export const logDailyTask = defineCallable({
   handler({ engine, caller }, { task, mins }) {
     const daily = todaysTasks(engine, caller.uid);
     if (task === DailyTask.CHECK_IN) checkIn(engine, caller.uid, daily);
-    else if (task === DailyTask.READ_TIME) updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { drt: countOf(daily.drt) + mins });
+    else if (task === DailyTask.READ_TIME) {
+      const read = acceptedMinutes(engine, caller.uid, 'dailyReading', mins);
+      updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { drt: countOf(daily.drt) + read });
+    }
     else claimDailyTask(engine, caller.uid, daily, task);
     return null;
   },
