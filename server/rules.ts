@@ -122,9 +122,29 @@ const settingsShape = record({
   autoUnlocks: { kind: 'map', entry: flag },
 });
 
-// Shown to everybody as text: markup in it is harmless, its length and edges are not.
-// Aliases stand in other members' screens and notices: no markup brackets.
-const alias = value((v) => typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v && !/[<>]/.test(v));
+/** Controls that turn the text around them: in a name shown to others they would reverse the app's own words. */
+export const bidiControlPattern = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * The one alias rule, for the profile write and the availability check; that no other member holds it is the other
+ * half (`aliasTakenByOther`). Shown to everybody as text: markup in it is harmless, its length and edges are not.
+ * Aliases stand in other members' screens and notices: no markup brackets and no bidirectional controls.
+ */
+export function isAcceptableAlias(v: unknown): v is string {
+  return typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v && !/[<>]/.test(v) && !bidiControlPattern.test(v);
+}
+
+/** The form in which two aliases are the same: without case, with every kind of space as one blank, no invisible marks. */
+export function aliasKey(alias: string): string {
+  return alias
+    .normalize('NFKC')
+    .replace(/[\u00AD\u200B-\u200D\u2060\uFEFF]/g, '')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+const alias = value(isAcceptableAlias);
 const country = value((v) => v === '' || countryNames.includes(v as string));
 
 /** The download address of the member's own picture on the local server. */
