@@ -46,8 +46,8 @@ export const isAliasAvailable = defineCallable({
 export const incrementUserReadTime = defineCallable({
   name: CloudFunction.INCREMENT_READ_TIME,
   input: z.object({ mins: z.number().int().min(1).max(maxMinutesPerReport) }),
-  handler({ engine, caller }, { mins }) {
-    addToUserStat(engine, caller, 'readTime', acceptedMinutes(engine, caller.uid, 'readTime', mins));
+  handler({ engine, caller, limits }, { mins }) {
+    addToUserStat(engine, caller, 'readTime', acceptedMinutes(engine, caller.uid, 'readTime', mins, limits.readingMinutesAhead.max));
     return null;
   },
 });

@@ -53,13 +53,13 @@ const minute = 60_000;
 
 /**
  * The minutes of a reading report that the clock allows: no more than have passed since the member's last accepted
- * report of its kind (or since the account was made), and a minute more, as the reader counts started minutes.
+ * report of its kind (or since the account was made), and `ahead` more, as the reader counts started minutes.
  */
-export function acceptedMinutes(engine: Engine, uid: string, report: ReadingReport, mins: number): number {
+export function acceptedMinutes(engine: Engine, uid: string, report: ReadingReport, mins: number, ahead: number): number {
   const path = `${readingReportsCollection}/${uid}`;
   const since = engine.docs.get(path).data?.[report] ?? engine.docs.get(publicProfilePath(uid)).data?.created ?? Date.now();
   const now = Date.now();
-  const accepted = Math.min(mins, Math.floor(Math.max(0, now - countOf(since)) / minute) + 1);
+  const accepted = Math.min(mins, Math.floor(Math.max(0, now - countOf(since)) / minute) + ahead);
   if (accepted > 0) engine.docs.set(path, { [report]: now }, { merge: true });
   return accepted;
 }

@@ -180,11 +180,11 @@ const logDailyTaskInput = z
 export const logDailyTask = defineCallable({
   name: CloudFunction.LOG_DAILY_TASK,
   input: logDailyTaskInput,
-  handler({ engine, caller }, { task, mins }) {
+  handler({ engine, caller, limits }, { task, mins }) {
     const daily = todaysTasks(engine, caller.uid);
     if (task === DailyTask.CHECK_IN) checkIn(engine, caller.uid, daily);
     else if (task === DailyTask.READ_TIME) {
-      const read = acceptedMinutes(engine, caller.uid, 'dailyReading', mins);
+      const read = acceptedMinutes(engine, caller.uid, 'dailyReading', mins, limits.readingMinutesAhead.max);
       updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { drt: countOf(daily.drt) + read });
     }
     else claimDailyTask(engine, caller.uid, daily, task);

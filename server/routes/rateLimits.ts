@@ -37,6 +37,8 @@ export const boundNames = [
   'entriesPerMemberInThread',
   // Items one member's inbox keeps; the oldest go first.
   'inboxItems',
+  // Minutes a reading report may hold beyond the time since the member's last one: the reader counts started minutes.
+  'readingMinutesAhead',
 ] as const;
 
 export type RateLimitName = (typeof rateLimitNames)[number];
@@ -59,6 +61,7 @@ export const defaultRateLimits: RateLimitSettings = {
   likesPerMember: { max: 120, windowMs: minute },
   entriesPerMemberInThread: { max: 50 },
   inboxItems: { max: 300 },
+  readingMinutesAhead: { max: 1 },
 };
 
 /** The setting that overrides the table: JSON such as {"signUpPerClient": {"max": 1000}}. */
