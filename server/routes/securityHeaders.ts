@@ -60,7 +60,11 @@ export function appContentSecurityPolicy(env: NodeJS.ProcessEnv = process.env): 
 }
 
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  // Helmet builds its middleware again for every answer it serves, which costs the busy data routes a fifth of their
+  // speed; its headers (frames, referrer, cross-origin) matter for documents, so they go on the HTML answers, and
+  // every other answer gets the one header that matters for it, nosniff.
   await app.register(fastifyHelmet, {
+    global: false,
     // The app's policy names the host the request came to, and belongs on its HTML only: set below.
     contentSecurityPolicy: false,
     // The app shows pictures and GIFs from other hosts that send no cross-origin headers.
@@ -85,8 +89,12 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
   // A callback hook: it runs on every answer, and an async one costs a promise each time.
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', appPolicy(request));
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      // Headers the page set itself (the stand-in pages' framing) win over these.
+      reply.helmet();
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy(request));
+    } else {
+      reply.header('x-content-type-options', 'nosniff');
     }
     // Answers of the API hold a member's own data; none says how to cache it but the stored files.
     if (request.url.startsWith(apiPrefix) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
