@@ -61,7 +61,7 @@ export function defineCallable<Schema extends z.ZodType>(
   };
 }
 
-export const tooManyCalls = () => new CallableError('RESOURCE_EXHAUSTED', 'You are doing this too often. Please wait a minute and try again.');
+const tooManyCalls = () => new CallableError('RESOURCE_EXHAUSTED', 'You are doing this too often. Please wait a minute and try again.');
 
 export class CallableRegistry {
   private readonly byName = new Map<string, Callable>();
