@@ -10,13 +10,22 @@ process.env.TWK_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'talewick-e2e-'));
 const port = Number(process.env.TWK_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
-// Every test signs up and signs in from this one machine, and every page posts analytics.
+// Every test signs up and signs in from this one machine, and every page posts analytics; roads that fill a thread
+// or an inbox write as one member more than a person would in a minute, and roads that move the browser's clock
+// report more reading minutes than the server's clock has seen.
 const e2eRateLimits = {
   signInPerAddress: { max: 1000 },
   signInPerClient: { max: 10_000 },
   signUpPerClient: { max: 10_000 },
   resetMailPerAddress: { max: 1000 },
+  resetMailPerClient: { max: 10_000 },
+  providerSignInPerClient: { max: 10_000 },
   analyticsPerClient: { max: 100_000 },
+  commentWritesPerMember: { max: 1000 },
+  reviewWritesPerMember: { max: 1000 },
+  likesPerMember: { max: 1000 },
+  entriesPerMemberInThread: { max: 200 },
+  readingMinutesAhead: { max: 1440 },
 };
 
 export default defineConfig({

@@ -2,13 +2,15 @@
 // channel, or in-process store tests. The caller is already verified (null is a visitor); paths are checked before
 // the rules see them, so a malformed path is INVALID_ARGUMENT rather than a refusal.
 import type { DocumentAnswer } from '../src/app/backend/local/wire';
+import { Collection } from '../src/app/shared/wireNames';
 import type { DocumentSnapshot, Engine, JsonObject, Unsubscribe } from './engine';
 import type { StoredFile } from './engine/files';
 import { documentPath, realtimePath, storagePath } from './engine/paths';
 import { CallableError, invalidArgument } from './errors';
+import { aliasTakenByOther } from './functions/profile';
 import { publishAfterDocumentWrite } from './functions/profilePublishing';
 import type { VerifiedCaller } from './functions/registry';
-import { canRead, canWrite, type RuleStore } from './rules';
+import { aliasKey, canRead, canWrite, type RuleStore, type WriteChange } from './rules';
 
 export const maxUploadBytes = 16 * 1024 * 1024;
 const contentTypePattern = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/;
@@ -39,6 +41,21 @@ export function readDocumentAnswer(engine: Engine, caller: VerifiedCaller | null
   return text === null ? missingDocumentAnswer : `{"exists":true,"data":${text}}`;
 }
 
+/** A profile write may not take an alias another member holds, which the rules alone can't see. */
+function checkAliasFree(engine: Engine, caller: VerifiedCaller | null, path: string, fields: JsonObject): void {
+  const alias = fields.alias;
+  if (!caller || typeof alias !== 'string' || path !== `${Collection.PUBLIC_PROFILE}/${caller.uid}`) return;
+  // Keeping one's alias is always allowed.
+  const held = engine.docs.get(path).data?.alias;
+  if (typeof held === 'string' && aliasKey(held) === aliasKey(alias)) return;
+  if (aliasTakenByOther(engine, caller.uid, alias)) throw permissionDenied();
+}
+
+/** What the rules may read of the store: the document as it is, and whether others exist. */
+function storedState(engine: Engine, path: string): Pick<WriteChange, 'stored' | 'exists'> {
+  return { stored: engine.docs.get(path).data, exists: (other) => engine.docs.get(other).exists };
+}
+
 /** `backendOrigin`: the origin the write was sent to, on which the member's own stored files are addressed. */
 export function writeDocument(
   engine: Engine,
@@ -48,13 +65,17 @@ export function writeDocument(
   merge: boolean,
   backendOrigin?: string,
 ): void {
-  if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data, backendOrigin })) throw permissionDenied();
+  if (!canWrite('docs', documentPath(path), caller, { op: merge ? 'merge' : 'set', fields: data, backendOrigin, ...storedState(engine, path) })) {
+    throw permissionDenied();
+  }
+  checkAliasFree(engine, caller, path, data);
   engine.docs.set(path, data, { merge });
   publishAfterDocumentWrite(engine, path);
 }
 
 export function updateDocument(engine: Engine, caller: VerifiedCaller | null, path: string, fields: JsonObject, backendOrigin?: string): void {
-  if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields, backendOrigin })) throw permissionDenied();
+  if (!canWrite('docs', documentPath(path), caller, { op: 'update', fields, backendOrigin, ...storedState(engine, path) })) throw permissionDenied();
+  checkAliasFree(engine, caller, path, fields);
   engine.docs.update(path, fields);
   publishAfterDocumentWrite(engine, path);
 }

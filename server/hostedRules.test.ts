@@ -9,6 +9,7 @@ import { backendOrigin, profileFieldCases, profileOwner } from './profileFields.
 import {
   accessRules,
   anyBelow,
+  bidiControlPattern,
   maxAliasLength,
   ownPictureAddress,
   ownUid,
@@ -120,6 +121,13 @@ function functionBody(text: string, name: string): string {
 const quotedList = (list: string) => [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]);
 const onlyKeys = (body: string) => quotedList(/keys\(\)\.hasOnly\(\[([^\]]*)\]\)/.exec(body)![1]);
 
+/** The class of bidirectional controls that validAlias refuses, as written in the file (RE2's \\x{…}), for JS. */
+function hostedBidiClass(aliasBody: string): RegExp {
+  const found = /!alias\.matches\('\.\*\[((?:\\\\x\{[0-9A-F]{4}\}-?)+)\]\.\*'\)/.exec(aliasBody);
+  expect(found, 'the bidirectional controls of validAlias').not.toBeNull();
+  return new RegExp(`[${found![1].replaceAll('\\\\x{', '\\u{')}]`, 'u');
+}
+
 /**
  * The profile checks of firestore.rules, read out of the file: its alias bounds, country list, gender list, picture
  * patterns and key lists, put together the way validProfile() puts them together.
@@ -129,6 +137,7 @@ function hostedProfileCheck(text: string): (fields: Record<string, unknown>) => 
   const [minAlias, maxAlias] = [/size\(\) >= (\d+)/, /size\(\) <= (\d+)/].map((pattern) => Number(pattern.exec(aliasBody)![1]));
   expect(aliasBody).toContain('alias.trim() == alias');
   expect(aliasBody).toContain("!alias.matches('.*[<>].*')");
+  const hostedBidi = hostedBidiClass(aliasBody);
   const countries = JSON.parse(/\[([^\]]*)\]/.exec(functionBody(text, 'validCountry'))![0]) as string[];
   const pictureUrls = [...functionBody(text, 'validPictureUrl').matchAll(/matches\('([^']*)'\)/g)].map((m) => new RegExp(`^(?:${m[1]})$`));
   const pictureKeys = onlyKeys(functionBody(text, 'validPicture'));
@@ -142,7 +151,8 @@ function hostedProfileCheck(text: string): (fields: Record<string, unknown>) => 
   const picture = (v: unknown, keys: string[], inner: Record<string, (v: unknown) => boolean>) =>
     isMap(v) && Object.keys(v).every((key) => keys.includes(key) && inner[key](v[key]));
   const checks: Record<string, (v: unknown) => boolean> = {
-    alias: (v) => typeof v === 'string' && v.length >= minAlias && v.length <= maxAlias && v.trim() === v && !/[<>]/.test(v),
+    alias: (v) =>
+      typeof v === 'string' && v.length >= minAlias && v.length <= maxAlias && v.trim() === v && !/[<>]/.test(v) && !hostedBidi.test(v),
     gender: (v) => genders.includes(v as string),
     country: (v) => v === '' || countries.includes(v as string),
     media: (v) => picture(v, mediaKeys, { url, fullPath, profile: (p) => picture(p, pictureKeys, { url, fullPath }) }),
@@ -164,6 +174,15 @@ describe('the hosted profile checks', () => {
     for (let n = -1; n <= 100; n++) {
       const preset = `images/profile-pics/profile-${n}.jpg`;
       expect(hostedPreset({ media: { url: preset } }), preset).toBe(presetPicturePattern.test(preset));
+    }
+  });
+
+  it('refuse the same bidirectional controls in an alias as the local table', () => {
+    const hostedBidi = hostedBidiClass(functionBody(rules, 'validAlias'));
+    for (let point = 0; point <= 0xffff; point++) {
+      if (point >= 0xd800 && point <= 0xdfff) continue;
+      const char = String.fromCharCode(point);
+      expect(hostedBidi.test(char), point.toString(16)).toBe(bidiControlPattern.test(char));
     }
   });
 

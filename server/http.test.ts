@@ -102,6 +102,8 @@ describe('documents over HTTP and the live channel', () => {
   });
 
   it('answers NOT_FOUND for an update of a missing document', async () => {
+    // The marks of a novel that exists, which the rules take.
+    engine.docs.set('novels/n1', { id: 'n1' });
     const path = `/api/docs/userAccount/${stranger.user.uid}/novels/favorites`;
     expect(await request('PATCH', path, { token: stranger.idToken, json: { fields: { 'n1.la': 1 } } })).toMatchObject({
       status: 404,

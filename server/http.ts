@@ -10,7 +10,7 @@ import { analyticsTestRoutes, dataRoutes } from './routes/dataRoutes';
 import { liveChannel, maxLiveMessageBytes } from './routes/liveChannel';
 import { defaultRateLimits, registerRateLimits, type RateLimitSettings } from './routes/rateLimits';
 import { asCallableError, compressAboveBytes, sendError } from './routes/requests';
-import { securityHeaders } from './routes/securityHeaders';
+import { liveOriginGuard, securityHeaders } from './routes/securityHeaders';
 import { staticRoutes } from './routes/staticRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { standInRoutes } from './standIns';
@@ -27,7 +27,7 @@ export interface ServerOptions {
   distDir: string | null;
   /** Enables the endpoints that read what the server recorded (analytics events, the stand-in mailbox), for tests. */
   testEndpoints?: boolean;
-  /** The request limits of the auth and analytics endpoints; the table's defaults when missing. */
+  /** The request limits and the per-member limits of the callables; the table's defaults when missing. */
   rateLimits?: RateLimitSettings;
   /** The log's level and destination; nothing is logged when missing. */
   log?: ServerLog;
@@ -36,11 +36,12 @@ export interface ServerOptions {
 /** The local backend's HTTP server, not yet listening. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { engine } = options;
-  const registry = new CallableRegistry(options.callables);
+  const rateLimits = options.rateLimits ?? defaultRateLimits;
+  const registry = new CallableRegistry(options.callables, rateLimits);
   const app = Fastify(serverLogOptions(options.log));
   logAnswers(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => sendError(reply, asCallableError(error)));
-  securityHeaders(app);
+  await securityHeaders(app);
   // Every route's answers go through the compression hook, but for the routes that compress their own large
   // answers (`sendJsonText`), whose small answers then skip it. Added before the plugin, which reads what it sets.
   app.addHook('onRoute', (route) => {
@@ -50,10 +51,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(fastifyCompress, { ...compression, globalCompression: false, globalDecompression: false });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: maxLiveMessageBytes } });
-  app.get(ApiRoute.LIVE, { websocket: true }, liveChannel(engine));
+  app.get(ApiRoute.LIVE, { websocket: true, preValidation: liveOriginGuard() }, liveChannel(engine));
   app.get('/api/health', async () => ({ ok: true }));
   const providerTokens = new ProviderTokens();
-  const rateLimits = options.rateLimits ?? defaultRateLimits;
   await registerRateLimits(app);
   authRoutes(app, engine, providerTokens, rateLimits);
   dataRoutes(app, engine, registry, rateLimits.analyticsPerClient);

@@ -54,7 +54,7 @@ const expectedTable: { store: RuleStore; pattern: string; read: Reader; write?: 
     store: 'docs',
     pattern: 'userAccount/{uid}/novels/favorites',
     read: 'owner',
-    write: { op: 'merge', fields: { n1: { la: 1700000000000 } } },
+    write: { op: 'merge', fields: { n1: { la: 1700000000000 } }, stored: { n1: { favoriteType: '1' } } },
   },
   {
     store: 'docs',
@@ -140,12 +140,17 @@ describe('field allowlists', () => {
   const settings = `userAccount/${ownerUid}/settings/settings`;
   const profile = `publicProfile/${ownerUid}`;
   const proto = JSON.parse('{"__proto__": {"la": 1}}') as Record<string, unknown>;
+  // n1 is in the library, author-9 followed, n2 only read; novels n1, n2 and n7 exist.
+  const shelved = { n1: { favoriteType: '1', la: 1 }, 'author-9': { favoriteType: '4', la: 1 }, n2: { la: 1 } };
+  const novelsExist = (path: string) => ['novels/n1', 'novels/n2', 'novels/n7'].includes(path);
 
   it.each<[string, string, WriteChange]>([
-    ['shelf marks', shelf, { op: 'merge', fields: { n1: { la: 5, ltc: 12, lc: 3 } } }],
-    ['a shelf move', shelf, { op: 'merge', fields: { n1: { favoriteType: '3' } } }],
-    ['a shelf move by field path', shelf, { op: 'update', fields: { 'n1.favoriteType': '2' } }],
-    ['a whole shelf entry by update', shelf, { op: 'update', fields: { 'author-9': { favoriteType: '4', la: 1 } } }],
+    ['shelf marks', shelf, { op: 'merge', fields: { n1: { la: 5, ltc: 12, lc: 3 } }, stored: shelved }],
+    ['a shelf move', shelf, { op: 'merge', fields: { n1: { favoriteType: '3' } }, stored: shelved }],
+    ['a shelf move by field path', shelf, { op: 'update', fields: { 'n1.favoriteType': '2' }, stored: shelved }],
+    ['a whole shelf entry by update', shelf, { op: 'update', fields: { 'author-9': { favoriteType: '4', la: 1 } }, stored: shelved }],
+    ['the marks of a novel read but not shelved', shelf, { op: 'merge', fields: { n7: { la: 5, lc: 2 } }, stored: shelved, exists: novelsExist }],
+    ['a mark by field path of a novel not shelved', shelf, { op: 'update', fields: { 'n7.ltc': 9 }, stored: null, exists: novelsExist }],
     ['display settings', settings, { op: 'merge', fields: { fontSize: 3, fontStyle: '2', darkMode: false } }],
     ['auto unlocks', settings, { op: 'merge', fields: { autoUnlocks: { n1: true, n2: false } } }],
     ['one auto unlock by field path', settings, { op: 'update', fields: { 'autoUnlocks.n1': false } }],
@@ -168,6 +173,12 @@ describe('field allowlists', () => {
   });
 
   it.each<[string, string, WriteChange]>([
+    ['an entry of a novel that does not exist', shelf, { op: 'merge', fields: { 'no-such-novel': { la: 5 } }, stored: shelved, exists: novelsExist }],
+    ['a novel put on a shelf without the call', shelf, { op: 'merge', fields: { n7: { favoriteType: '1' } }, stored: shelved, exists: novelsExist }],
+    ['a shelf given to marks alone', shelf, { op: 'merge', fields: { n2: { favoriteType: '1' } }, stored: shelved, exists: novelsExist }],
+    ['a novel moved to the authors', shelf, { op: 'merge', fields: { n1: { favoriteType: '4' } }, stored: shelved }],
+    ['an author moved to a novel shelf', shelf, { op: 'update', fields: { 'author-9.favoriteType': '1' }, stored: shelved }],
+    ['a new entry with no store to look in', shelf, { op: 'merge', fields: { n7: { la: 5 } }, stored: shelved }],
     ['a server field of a shelf entry', shelf, { op: 'merge', fields: { n1: { la: 5, luc: 40 } } }],
     ['a server field by field path', shelf, { op: 'update', fields: { 'n1.trsu': { 1: true } } }],
     ['an unknown shelf', shelf, { op: 'merge', fields: { n1: { favoriteType: '9' } } }],

@@ -27,6 +27,10 @@ export interface WriteChange {
   fields: Record<string, unknown>;
   /** The origin the write was sent to: the member's own stored files are addressed on it. */
   backendOrigin?: string;
+  /** The document as stored before the write; missing or null when there is none. */
+  stored?: Record<string, unknown> | null;
+  /** Whether a document exists at a path, for checks that name other documents. */
+  exists?: (path: string) => boolean;
 }
 
 /** What a value's check may ask about the write beyond the value itself. */
@@ -34,6 +38,9 @@ interface WriteContext {
   /** The uid of the path's owner, who is the caller. */
   owner: string;
   backendOrigin?: string;
+  /** What is stored where the value goes. */
+  stored?: unknown;
+  exists?: (path: string) => boolean;
 }
 
 /** Ids inside paths and map keys: letters, digits, "_" and "-"; never ".", ".." or a "/". */
@@ -60,11 +67,14 @@ export const ownUid = { wildcard: 'owner' } as const;
 export const anyBelow = { wildcard: 'rest' } as const;
 export type Segment = string | typeof anyId | typeof ownUid | typeof anyBelow;
 
-/** What a write may hold: a plain value, a record of named fields, or a map from ids to entries. */
+/**
+ * What a write may hold: a plain value, a record of named fields, or a map from ids to entries. A map with
+ * `newEntry` takes an entry under a key it does not hold yet only when `newEntry` accepts it.
+ */
 export type Shape =
   | { kind: 'value'; accepts: (value: unknown, context: WriteContext) => boolean }
   | { kind: 'record'; fields: Readonly<Record<string, Shape>>; required?: readonly string[] }
-  | { kind: 'map'; entry: Shape };
+  | { kind: 'map'; entry: Shape; newEntry?: (key: string, entry: unknown, context: WriteContext) => boolean };
 
 export interface WriteRule {
   ops: readonly WriteOp[];
@@ -88,10 +98,21 @@ const textOrNull = value((v) => v === null || typeof v === 'string');
 const flag = value((v) => typeof v === 'boolean');
 const oneOf = (choices: Record<string, string>) => value((v) => Object.values(choices).includes(v as string));
 
-/** The member's own shelf entries: only the marks the app keeps; entries are created and removed by callables. */
+const libraryShelves: readonly unknown[] = [FavoriteType.READING, FavoriteType.FUTURE_READ, FavoriteType.COMPLETED];
+
+// A shelf move keeps a novel in the library; a novel goes on a shelf or off it, and an author is followed, only
+// through the callables, which count the fans.
+const shelfMove = value((v, { stored }) => (libraryShelves.includes(v) && libraryShelves.includes(stored)) || (v === stored && typeof v === 'string'));
+
+/**
+ * The member's own shelf entries: only the marks the app keeps and shelf moves. The reader marks novels it opens, so
+ * an entry of a novel that exists may begin with marks alone.
+ */
 const shelfShape: Shape = {
   kind: 'map',
-  entry: record({ la: count, ltc: count, lc: count, favoriteType: oneOf(FavoriteType) }),
+  entry: record({ la: count, ltc: count, lc: count, favoriteType: shelfMove }),
+  newEntry: (novelId, entry, { exists }) =>
+    exists !== undefined && exists(`${Collection.NOVELS}/${novelId}`) && !(isPlainObject(entry) && Object.hasOwn(entry, 'favoriteType')),
 };
 
 const settingsShape = record({
@@ -101,9 +122,29 @@ const settingsShape = record({
   autoUnlocks: { kind: 'map', entry: flag },
 });
 
-// Shown to everybody as text: markup in it is harmless, its length and edges are not.
-// Aliases stand in other members' screens and notices: no markup brackets.
-const alias = value((v) => typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v && !/[<>]/.test(v));
+/** Controls that turn the text around them: in a name shown to others they would reverse the app's own words. */
+export const bidiControlPattern = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * The one alias rule, for the profile write and the availability check; that no other member holds it is the other
+ * half (`aliasTakenByOther`). Shown to everybody as text: markup in it is harmless, its length and edges are not.
+ * Aliases stand in other members' screens and notices: no markup brackets and no bidirectional controls.
+ */
+export function isAcceptableAlias(v: unknown): v is string {
+  return typeof v === 'string' && v.length >= 1 && v.length <= maxAliasLength && v.trim() === v && !/[<>]/.test(v) && !bidiControlPattern.test(v);
+}
+
+/** The form in which two aliases are the same: without case, with every kind of space as one blank, no invisible marks. */
+export function aliasKey(alias: string): string {
+  return alias
+    .normalize('NFKC')
+    .replace(/[\u00AD\u200B-\u200D\u2060\uFEFF]/g, '')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .toLowerCase();
+}
+
+const alias = value(isAcceptableAlias);
 const country = value((v) => v === '' || countryNames.includes(v as string));
 
 /** The member's own picture on the local server; each upload's download address adds its version. */
@@ -282,7 +323,12 @@ export function canWrite(store: RuleStore, path: string, caller: Caller | null, 
       rule.write !== undefined &&
       isOwner(match, caller) &&
       rule.write.ops.includes(change.op) &&
-      changeFits(rule.write.shape, change, { owner: match.owner as string, backendOrigin: change.backendOrigin }),
+      changeFits(rule.write.shape, change, {
+        owner: match.owner as string,
+        backendOrigin: change.backendOrigin,
+        stored: change.stored ?? undefined,
+        exists: change.exists,
+      }),
   );
 }
 
@@ -305,10 +351,19 @@ function childShape(shape: Shape, key: string): Shape | undefined {
   return undefined;
 }
 
+/** The context one level down, at `key`; a key the map does not hold yet must be one it takes. */
+function childContext(shape: Shape, key: string, v: unknown, context: WriteContext): WriteContext | null {
+  const held = isPlainObject(context.stored) && Object.hasOwn(context.stored, key) ? context.stored[key] : undefined;
+  if (shape.kind === 'map' && shape.newEntry && held === undefined && !shape.newEntry(key, v, context)) return null;
+  return { ...context, stored: held };
+}
+
 function fitsAt(shape: Shape, fieldPath: readonly string[], v: unknown, context: WriteContext): boolean {
   const [key, ...below] = fieldPath;
   const inner = childShape(shape, key);
-  return inner !== undefined && (below.length ? fitsAt(inner, below, v, context) : fits(inner, v, context));
+  if (inner === undefined) return false;
+  const inside = childContext(shape, key, below.length ? {} : v, context);
+  return inside !== null && (below.length ? fitsAt(inner, below, v, inside) : fits(inner, v, inside));
 }
 
 function fits(shape: Shape, v: unknown, context: WriteContext): boolean {
@@ -317,6 +372,7 @@ function fits(shape: Shape, v: unknown, context: WriteContext): boolean {
   if (shape.kind === 'record' && shape.required?.some((key) => !Object.hasOwn(v, key))) return false;
   return Object.entries(v).every(([key, child]) => {
     const inner = childShape(shape, key);
-    return inner !== undefined && fits(inner, child, context);
+    const inside = inner && childContext(shape, key, child, context);
+    return inner !== undefined && inside !== null && inside !== undefined && fits(inner, child, inside);
   });
 }

@@ -36,6 +36,7 @@ function chapterOf(engine: Engine, novelId: string, chapterId: string) {
 
 export const addOrUpdateComment = defineCallable({
   name: CloudFunction.ADD_UPDATE_COMMENT,
+  rate: 'commentWritesPerMember',
   input: withReplyTarget({
     novelId: idField,
     chapterId: idField,
@@ -44,19 +45,20 @@ export const addOrUpdateComment = defineCallable({
     url: gifName.optional(),
     url2: imageName.optional(),
   }),
-  handler({ engine, caller }, data): CommentWriteAnswer {
+  handler({ engine, caller, limits }, data): CommentWriteAnswer {
     const writer = callerPublicId(engine, caller);
     const novel = chapterOf(engine, data.novelId, data.chapterId);
     checkNovelAuthor(novel, data.authorPid);
     // Only the author uploads comment images, into the chapter's own folder.
     if (data.url2 !== undefined && writer !== novel.pId) throw new CallableError('PERMISSION_DENIED', ThreadRefusal.IMAGE_NOT_AUTHOR);
     const place = chapterThread(data.novelId, novel, data.chapterId);
-    return { commentId: addEntry(engine, place, data, newEntry(writer, data.comment, data)) };
+    return { commentId: addEntry(engine, place, data, newEntry(writer, data.comment, data), limits) };
   },
 });
 
 export const addOrUpdateParagraphComment = defineCallable({
   name: CloudFunction.ADD_UPDATE_PARAGRAPH_COMMENT,
+  rate: 'commentWritesPerMember',
   input: withReplyTarget({
     novelId: idField,
     chapterId: idField,
@@ -65,12 +67,12 @@ export const addOrUpdateParagraphComment = defineCallable({
     authorPid: idField,
     url: gifName.optional(),
   }),
-  handler({ engine, caller }, data): CommentWriteAnswer {
+  handler({ engine, caller, limits }, data): CommentWriteAnswer {
     const writer = callerPublicId(engine, caller);
     const novel = chapterOf(engine, data.novelId, data.chapterId);
     checkNovelAuthor(novel, data.authorPid);
     const place = paragraphThread(data.novelId, novel, data.chapterId, data.paragraphId);
-    return { commentId: addEntry(engine, place, data, newEntry(writer, data.comment, { url: data.url })) };
+    return { commentId: addEntry(engine, place, data, newEntry(writer, data.comment, { url: data.url }), limits) };
   },
 });
 

@@ -104,6 +104,12 @@ describe('likeOrDislike', () => {
     expect([likesOf(place), mastery(otherPid)]).toEqual([0, 10]);
   });
 
+  it.each(Object.values(ReviewType))('leaves the mastery of a writer who likes their own entry as it is (review type %s)', (kind) => {
+    const place = commentOfKind(kind);
+    for (const change of [{ like: true }, { unlike: true }, { like: true }]) vote(other, kind, place, change);
+    expect([likesOf(place), mastery(otherPid)]).toEqual([1, 10]);
+  });
+
   it('goes by the state it holds, not by what the app believes', () => {
     const place = commentOfKind(ReviewType.CHAPTER_COMMENTS);
     vote(reader, ReviewType.CHAPTER_COMMENTS, place, { like: true });

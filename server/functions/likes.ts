@@ -111,8 +111,9 @@ function signedNumber(value: unknown): number {
 
 export const likeOrDislike = defineCallable({
   name: CloudFunction.LIKE_OR_DISLIKE,
+  rate: 'likesPerMember',
   input: likeInput,
-  handler({ engine, caller }, request): LikeAnswer {
+  handler({ engine, caller, limits }, request): LikeAnswer {
     const liker = callerPublicId(engine, caller);
     const place = threadOf(engine, request.reviewType, { ...request, authorPid: request.authorId });
     const { commentId } = request;
@@ -131,16 +132,21 @@ export const likeOrDislike = defineCallable({
 
     engine.rtdb.set(statePath, to === LikeState.NONE ? null : to);
     setEntryFields(engine, location, commentId, { likes });
-    const masteryPath = `${publicUserStatsPath(entry.uid)}/cm`;
-    engine.rtdb.set(masteryPath, signedNumber(engine.rtdb.get(masteryPath)) + score[to] - score[from]);
+    // Comment mastery is what others think of the writer's comments.
+    if (entry.uid !== liker) {
+      const masteryPath = `${publicUserStatsPath(entry.uid)}/cm`;
+      engine.rtdb.set(masteryPath, signedNumber(engine.rtdb.get(masteryPath)) + score[to] - score[from]);
+    }
     if (to === LikeState.LIKE) {
       const thread = threadId === null ? entry : (entriesAt(engine, place)[threadId] ?? entry);
-      notifyWriter(engine, place, entry.uid, liker, InboxGroup.LIKES, {
+      const item = {
         updated: Date.now(),
         isLike: true,
         commentData: { uid: liker, text: entry.text, url: entry.url ?? '', commentId },
         baseComment: { uid: thread.uid, text: thread.text, commentId: threadId ?? commentId },
-      });
+      };
+      // Liking again after taking a like back tells the writer nothing new.
+      notifyWriter(engine, place, entry.uid, liker, InboxGroup.LIKES, limits, item, true);
     }
     return { state: to, likes };
   },

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openEngine, type Engine } from '../engine';
 import { publicProfilePath, publicUserStatsPath, signUpWithPassword } from './accountSetup';
 import { novelFixture, storeNovel } from './novels.fixture';
@@ -37,15 +37,23 @@ function expectUnchanged(run: () => unknown): void {
   expect(everything()).toEqual(before);
 }
 
+const joined = Date.UTC(2024, 5, 1, 9);
+const minute = 60_000;
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: joined });
   engine = openEngine();
   storeNovel(engine, novel);
   reader = await newMember('reader@example.com');
   other = await newMember('other@example.com');
+  vi.setSystemTime(joined + 30 * minute);
   engine.docs.update(publicProfilePath(reader.uid), { alias: 'Lantern' });
   engine.docs.update(publicProfilePath(other.uid), { alias: 'Moonlight' });
 });
-afterEach(() => engine.close());
+afterEach(() => {
+  engine.close();
+  vi.useRealTimers();
+});
 
 describe('isAliasAvailable', () => {
   it.each([
@@ -68,9 +76,19 @@ describe('isAliasAvailable', () => {
 describe('incrementUserReadTime', () => {
   it("adds the minutes to the member's own public statistics", () => {
     call('incrementUserReadTime', { mins: 12 });
+    vi.setSystemTime(joined + 33 * minute);
     call('incrementUserReadTime', { mins: 3 });
     expect(statsOf(reader)).toEqual({ cm: 0, readTime: 15, booksRead: 0 });
     expect(statsOf(other)).toEqual({ cm: 0, readTime: 0, booksRead: 0 });
+  });
+
+  it('cuts a report to the minutes since the last accepted one, and one more, as the reader counts started minutes', () => {
+    // Ten reports of a whole day each, half an hour after joining.
+    for (let i = 0; i < 10; i++) call('incrementUserReadTime', { mins: 1440 });
+    expect(statsOf(reader)).toMatchObject({ readTime: 31 + 9 });
+    vi.setSystemTime(joined + 45 * minute);
+    call('incrementUserReadTime', { mins: 20 });
+    expect(statsOf(reader)).toMatchObject({ readTime: 40 + 16 });
   });
 
   it.each([[{ mins: 0 }], [{ mins: -4 }], [{ mins: 1.5 }], [{ mins: 1441 }], [{ mins: '5' }], [{}], [5]])('refuses %j and changes nothing', (data) => {

@@ -15,6 +15,7 @@ import type { NovelRating } from '../../src/app/shared/records/novel';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
+import type { RateLimitSettings } from '../routes/rateLimits';
 import { ratingOf } from '../seed/readership';
 import { idField } from './novels';
 import { callerPublicId } from './publicIds';
@@ -68,10 +69,10 @@ function ratingOfThread(engine: Engine, place: ThreadPlace): NovelRating {
 }
 
 /** Adds the writer's review, or replaces the one they wrote before, keeping its likes, replies and pin. */
-function putReview(engine: Engine, place: ThreadPlace, writer: string, data: ReviewData): string {
+function putReview(engine: Engine, place: ThreadPlace, writer: string, data: ReviewData, limits: RateLimitSettings): string {
   const review: CommentRecord = { ...newEntry(writer, data.comment, { url: data.url }), rt: data.rating };
   const earlier = Object.entries(entriesAt(engine, place)).find(([, entry]) => entry.uid === writer);
-  if (!earlier) return addToThread(engine, place, review);
+  if (!earlier) return addToThread(engine, place, review, limits);
   const [earlierId, { likes, replies, pinned }] = earlier;
   putEntry(engine, place, earlierId, { ...review, likes: likes ?? 0, replies: replies ?? 0, pinned });
   return earlierId;
@@ -83,11 +84,12 @@ function writeReview(
   place: ThreadPlace,
   writer: string,
   data: ReviewData,
+  limits: RateLimitSettings,
   republish: (rating: NovelRating) => void,
 ): CommentWriteAnswer {
   const target = replyTargetOf(data);
-  if (target) return { commentId: addReply(engine, place, target, newEntry(writer, data.comment, { url: data.url })) };
-  const commentId = putReview(engine, place, writer, data);
+  if (target) return { commentId: addReply(engine, place, target, newEntry(writer, data.comment, { url: data.url }), limits) };
+  const commentId = putReview(engine, place, writer, data, limits);
   republish(ratingOfThread(engine, place));
   return { commentId };
 }
@@ -106,23 +108,27 @@ function removeReview(
 
 export const addNovelReview = defineCallable({
   name: CloudFunction.ADD_NOVEL_REVIEW,
+  rate: 'reviewWritesPerMember',
   input: withReplyTarget({ novelId: idField, authorPid: idField, ...reviewFields }).refine(isWholeReview, reviewRule),
-  handler({ engine, caller }, data) {
+  handler({ engine, caller, limits }, data) {
     const writer = callerPublicId(engine, caller);
     const novel = requireNovel(engine, data.novelId);
     checkNovelAuthor(novel, data.authorPid);
     if (!replyTargetOf(data) && closedStatuses.has(novel.status)) throw new CallableError('FAILED_PRECONDITION', ReviewRefusal.CLOSED);
-    return writeReview(engine, novelReviewThread(data.novelId, novel), writer, data, (rating) => republishNovelRating(engine, data.novelId, rating));
+    const place = novelReviewThread(data.novelId, novel);
+    return writeReview(engine, place, writer, data, limits, (rating) => republishNovelRating(engine, data.novelId, rating));
   },
 });
 
 export const addAuthorReview = defineCallable({
   name: CloudFunction.ADD_AUTHOR_REVIEW,
+  rate: 'reviewWritesPerMember',
   input: withReplyTarget({ authorPid: idField, ...reviewFields }).refine(isWholeReview, reviewRule),
-  handler({ engine, caller }, data) {
+  handler({ engine, caller, limits }, data) {
     const writer = callerPublicId(engine, caller);
     if (!isAuthorProfile(engine, data.authorPid)) throw new CallableError('NOT_FOUND', ReviewRefusal.NO_AUTHOR);
-    return writeReview(engine, authorReviewThread(data.authorPid), writer, data, (rating) => republishAuthorRating(engine, data.authorPid, rating));
+    const place = authorReviewThread(data.authorPid);
+    return writeReview(engine, place, writer, data, limits, (rating) => republishAuthorRating(engine, data.authorPid, rating));
   },
 });
 

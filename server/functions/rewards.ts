@@ -3,7 +3,7 @@
 import { DailyTask } from '../../src/app/shared/enums';
 import type { EligibleDailyTask } from '../../src/app/shared/records/tasks';
 import type { Engine, JsonObject } from '../engine';
-import { userAccountPath } from './accountSetup';
+import { publicProfilePath, userAccountPath } from './accountSetup';
 import { grantLot, readAccount } from './economy';
 
 export interface Reward {
@@ -44,6 +44,25 @@ export function streakBonus(streak: number): Reward {
 
 /** The most reading minutes one report may carry: a whole day. */
 export const maxMinutesPerReport = 1440;
+
+// When each kind of reading report of a member was last accepted, kept where only the server reads it:
+//   readingReports/<uid>   {readTime: time, dailyReading: time}
+export const readingReportsCollection = 'readingReports';
+export type ReadingReport = 'readTime' | 'dailyReading';
+const minute = 60_000;
+
+/**
+ * The minutes of a reading report that the clock allows: no more than have passed since the member's last accepted
+ * report of its kind (or since the account was made), and `ahead` more, as the reader counts started minutes.
+ */
+export function acceptedMinutes(engine: Engine, uid: string, report: ReadingReport, mins: number, ahead: number): number {
+  const path = `${readingReportsCollection}/${uid}`;
+  const since = engine.docs.get(path).data?.[report] ?? engine.docs.get(publicProfilePath(uid)).data?.created ?? Date.now();
+  const now = Date.now();
+  const accepted = Math.min(mins, Math.floor(Math.max(0, now - countOf(since)) / minute) + ahead);
+  if (accepted > 0) engine.docs.set(path, { [report]: now }, { merge: true });
+  return accepted;
+}
 
 /** A stored count; anything else (absent, negative, not a number) counts as none. */
 export function countOf(value: unknown): number {

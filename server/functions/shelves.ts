@@ -1,5 +1,8 @@
 // The member's shelves: novels in the library and followed authors share the favorites document, and each entry
-// made or removed here moves the public fan count of its novel or author.
+// made or removed here moves the public fan count of its novel or author. The member writes marks into that
+// document too, so what the member is counted as a fan of is kept where only the server reads it, and each member
+// counts once per novel and per author whatever the document holds:
+//   countedFans/<uid>   {novels: {<novelId>: true}, authors: {<publicId>: true}}
 import { z } from 'zod';
 import { CountryCode } from '../../src/app/shared/countries';
 import { FavoriteType, Gender } from '../../src/app/shared/enums';
@@ -27,6 +30,11 @@ const countryCodes = new Set([...Object.values(CountryCode), 'GLB']);
 
 const novelShelves = [FavoriteType.READING, FavoriteType.FUTURE_READ, FavoriteType.COMPLETED] as const;
 
+export const countedFansCollection = 'countedFans';
+
+type FanKind = 'novels' | 'authors';
+type CountedFans = Record<FanKind, Record<string, true>>;
+
 export function favoritesPath(uid: string): string {
   return `${userAccountPath(uid)}/${Collection.NOVELS}/${Collection.FAVORITES}`;
 }
@@ -35,14 +43,37 @@ function readFavorites(engine: Engine, uid: string): FavoritesMap {
   return (engine.docs.get(favoritesPath(uid)).data ?? {}) as unknown as FavoritesMap;
 }
 
+/** On one of the library's shelves; the reader's marks alone make an entry that is on none. */
 function isNovelEntry(entry: FavoriteEntry | undefined): boolean {
-  return entry !== undefined && entry.favoriteType !== FavoriteType.AUTHORS;
+  return entry !== undefined && (novelShelves as readonly string[]).includes(entry.favoriteType);
 }
 
-/** Moves the `fans` count of a public statistics record, never below 0. */
-function moveFans(engine: Engine, statsPath: string, by: 1 | -1): void {
-  const fansPath = `${statsPath}/fans`;
-  engine.rtdb.set(fansPath, Math.max(0, countOf(engine.rtdb.get(fansPath)) + by));
+function countedFansPath(uid: string): string {
+  return `${countedFansCollection}/${uid}`;
+}
+
+/**
+ * What the member is counted as a fan of; a member from before this record is counted by the shelves held, so it
+ * is read before the shelf changes.
+ */
+function readCountedFans(engine: Engine, uid: string, favorites: FavoritesMap): CountedFans {
+  const held = engine.docs.get(countedFansPath(uid)).data as Partial<CountedFans> | null;
+  if (held) return { novels: held.novels ?? {}, authors: held.authors ?? {} };
+  const counted: CountedFans = { novels: {}, authors: {} };
+  for (const [key, entry] of Object.entries(favorites)) {
+    if (isNovelEntry(entry)) counted.novels[key] = true;
+    else if (entry?.favoriteType === FavoriteType.AUTHORS) counted.authors[key] = true;
+  }
+  return counted;
+}
+
+/** Counts or uncounts the member as a fan; the `fans` count moves only when that changes, never below 0. */
+function countFan(engine: Engine, uid: string, counted: CountedFans, kind: FanKind, key: string, fan: boolean): void {
+  if (Object.hasOwn(counted[kind], key) === fan) return;
+  const { [key]: _was, ...others } = counted[kind];
+  engine.docs.set(countedFansPath(uid), { ...counted, [kind]: fan ? { ...others, [key]: true } : others });
+  const fansPath = `${kind === 'novels' ? novelStatsPath(key) : authorStatsPath(key)}/fans`;
+  engine.rtdb.set(fansPath, Math.max(0, countOf(engine.rtdb.get(fansPath)) + (fan ? 1 : -1)));
 }
 
 function removeEntry(engine: Engine, uid: string, favorites: FavoritesMap, key: string): void {
@@ -63,15 +94,17 @@ export const addToFavorite = defineCallable({
     const novel = readNovelRecord(engine, novelId);
     if (!novel) throw new CallableError('NOT_FOUND', ShelfRefusal.NO_NOVEL);
     const favorites = readFavorites(engine, caller.uid);
+    const counted = readCountedFans(engine, caller.uid, favorites);
     const held = favorites[novelId];
     if (isNovelEntry(held)) {
       // Already in the library: only the shelf may change.
       engine.docs.set(favoritesPath(caller.uid), { [novelId]: { favoriteType } }, { merge: true });
-      return null;
+    } else {
+      // The reader's marks of a novel read before it was shelved are kept.
+      const entry: FavoriteEntry = { la: Date.now(), ltc: countOf(novel.totalChapters), lc: 0, ...held, favoriteType };
+      engine.docs.set(favoritesPath(caller.uid), { [novelId]: { ...entry } }, { merge: true });
     }
-    const entry: FavoriteEntry = { favoriteType, la: Date.now(), ltc: countOf(novel.totalChapters), lc: 0 };
-    engine.docs.set(favoritesPath(caller.uid), { [novelId]: { ...entry } }, { merge: true });
-    moveFans(engine, novelStatsPath(novelId), 1);
+    countFan(engine, caller.uid, counted, 'novels', novelId, true);
     return null;
   },
 });
@@ -82,9 +115,11 @@ export const removeFromFavorite = defineCallable({
   input: z.object({ novelId: idField, chapterId: z.union([z.number().int().nonnegative(), idField]).optional() }),
   handler({ engine, caller }, { novelId }) {
     const favorites = readFavorites(engine, caller.uid);
-    if (!isNovelEntry(favorites[novelId])) throw new CallableError('NOT_FOUND', ShelfRefusal.NOT_ON_SHELF);
+    const counted = readCountedFans(engine, caller.uid, favorites);
+    // A counted fan may leave whatever the entry has come to hold.
+    if (!isNovelEntry(favorites[novelId]) && !Object.hasOwn(counted.novels, novelId)) throw new CallableError('NOT_FOUND', ShelfRefusal.NOT_ON_SHELF);
     removeEntry(engine, caller.uid, favorites, novelId);
-    moveFans(engine, novelStatsPath(novelId), -1);
+    countFan(engine, caller.uid, counted, 'novels', novelId, false);
     return null;
   },
 });
@@ -98,10 +133,12 @@ export const addToFollowList = defineCallable({
     }
     if (!isAuthorProfile(engine, authorId)) throw new CallableError('NOT_FOUND', ShelfRefusal.NO_AUTHOR);
     const favorites = readFavorites(engine, caller.uid);
-    if (favorites[authorId]?.favoriteType === FavoriteType.AUTHORS) return null;
-    const entry: FavoriteEntry = { favoriteType: FavoriteType.AUTHORS, la: Date.now() };
-    engine.docs.set(favoritesPath(caller.uid), { [authorId]: { ...entry } }, { merge: true });
-    moveFans(engine, authorStatsPath(authorId), 1);
+    const counted = readCountedFans(engine, caller.uid, favorites);
+    if (favorites[authorId]?.favoriteType !== FavoriteType.AUTHORS) {
+      const entry: FavoriteEntry = { favoriteType: FavoriteType.AUTHORS, la: Date.now() };
+      engine.docs.set(favoritesPath(caller.uid), { [authorId]: { ...entry } }, { merge: true });
+    }
+    countFan(engine, caller.uid, counted, 'authors', authorId, true);
     return null;
   },
 });
@@ -111,9 +148,11 @@ export const removeFromFollowList = defineCallable({
   input: followInput,
   handler({ engine, caller }, { authorId }) {
     const favorites = readFavorites(engine, caller.uid);
-    if (favorites[authorId]?.favoriteType !== FavoriteType.AUTHORS) throw new CallableError('NOT_FOUND', ShelfRefusal.NOT_FOLLOWED);
+    const counted = readCountedFans(engine, caller.uid, favorites);
+    const followed = favorites[authorId]?.favoriteType === FavoriteType.AUTHORS;
+    if (!followed && !Object.hasOwn(counted.authors, authorId)) throw new CallableError('NOT_FOUND', ShelfRefusal.NOT_FOLLOWED);
     removeEntry(engine, caller.uid, favorites, authorId);
-    moveFans(engine, authorStatsPath(authorId), -1);
+    countFan(engine, caller.uid, counted, 'authors', authorId, false);
     return null;
   },
 });

@@ -2,13 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyTask, FavoriteType, Gender, OneTimeTask } from '../../src/app/shared/enums';
 import { makeOneTimeTaskFlags } from '../../src/app/shared/taskFlags';
+import { authorReviewsPath, novelReviewsPath } from '../../src/app/shared/records/comments';
 import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine, type JsonObject } from '../engine';
 import { publicProfilePath, signUpWithPassword, userAccountPath } from './accountSetup';
 import { CallableRegistry, type VerifiedCaller } from './registry';
+import { novelFansPath } from './gifts';
+import { novelFixture, storeNovel } from './novels.fixture';
+import { refreshVotes, voteForNovel } from './votes';
 import { getBonusRewards, logDailyTask, logDailyTaskEligibility, logOneTimeTask, resetDailyTasks, taskCalendarCollection, taskRecordPath } from './tasks';
 
-const registry = new CallableRegistry([logDailyTask, logDailyTaskEligibility, logOneTimeTask, getBonusRewards, resetDailyTasks]);
+const registry = new CallableRegistry([
+  logDailyTask, logDailyTaskEligibility, logOneTimeTask, getBonusRewards, resetDailyTasks, refreshVotes, voteForNovel,
+]);
 // 23:30 UTC on 7 March is already 8 March in Tokyo, where the tests run: the UTC day must decide.
 const lateOn7March = Date.UTC(2024, 2, 7, 23, 30);
 const hour = 3_600_000;
@@ -34,6 +40,12 @@ const readFor = (mins: number) => call('logDailyTask', { task: DailyTask.READ_TI
 const makeEligible = (task: string) => call('logDailyTaskEligibility', { task });
 const logOnce = (task: string) => call('logOneTimeTask', { task });
 const claimBonus = () => call('getBonusRewards', { task: DailyTask.CHECK_IN });
+const novelId = novelFixture().id;
+function vote(): void {
+  storeNovel(engine);
+  call('refreshVotes', null);
+  call('voteForNovel', { novelId, votes: 1 });
+}
 const setExperience = (experience: number) => engine.docs.set(userAccountPath(member.uid), { experience }, { merge: true });
 
 function expectRefused(run: () => unknown, status = 'FAILED_PRECONDITION'): void {
@@ -43,10 +55,12 @@ function expectRefused(run: () => unknown, status = 'FAILED_PRECONDITION'): void
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: lateOn7March });
+  // The member joined three hours ago: time enough for the reading minutes of the tests.
+  vi.useFakeTimers({ toFake: ['Date'], now: lateOn7March - 3 * hour });
   engine = openEngine();
   const { uid, email } = await signUpWithPassword(engine, 'reader@example.com', 'secret1');
   member = { uid, email, claims: { author: false, editor: false } };
+  vi.setSystemTime(lateOn7March);
 });
 afterEach(() => {
   engine.close();
@@ -113,13 +127,14 @@ describe('logDailyTask: check-in', () => {
 
 describe('daily task claims', () => {
   it.each([
-    ['vote', DailyTask.VOTE, 'vte', 'vt', { experience: 5 }],
-    ['30 minutes', DailyTask.READ_30, 'r30e', 'r30', { experience: 10 }],
-    ['60 minutes', DailyTask.READ_60, 'r60e', 'r60', { experience: 25 }],
-    ['120 minutes', DailyTask.READ_120, 'r120e', 'r120', { experience: 75 }],
-  ])('%s: refused until eligible, granted once, refused again', (_name, task, eligible, claimed, reward) => {
+    ['vote', DailyTask.VOTE, 'vte', 'vt', { experience: 5 }, vote],
+    ['30 minutes', DailyTask.READ_30, 'r30e', 'r30', { experience: 10 }, () => readFor(120)],
+    ['60 minutes', DailyTask.READ_60, 'r60e', 'r60', { experience: 25 }, () => readFor(120)],
+    ['120 minutes', DailyTask.READ_120, 'r120e', 'r120', { experience: 75 }, () => readFor(120)],
+  ])('%s: refused until done and eligible, granted once, refused again', (_name, task, eligible, claimed, reward, act) => {
     expectRefused(() => claim(task));
-    readFor(120);
+    expectRefused(() => makeEligible(task));
+    act();
     makeEligible(task);
     expect(daily()).toMatchObject({ [eligible]: true, [claimed]: false });
 
@@ -127,6 +142,16 @@ describe('daily task claims', () => {
     expect(daily()).toMatchObject({ [eligible]: true, [claimed]: true });
     expect(account()).toMatchObject(reward);
     expectRefused(() => claim(task));
+  });
+
+  it('takes the vote task only for a vote of this UTC day', () => {
+    vi.setSystemTime(lateOn7March - day);
+    vote();
+    vi.setSystemTime(lateOn7March);
+    expectRefused(() => makeEligible(DailyTask.VOTE));
+    vote();
+    makeEligible(DailyTask.VOTE);
+    expect(daily()).toMatchObject({ vte: true });
   });
 
   it.each([
@@ -142,12 +167,27 @@ describe('daily task claims', () => {
   });
 
   it('leaves an eligible or claimed task as it is when it is reported again', () => {
+    vote();
     makeEligible(DailyTask.VOTE);
     makeEligible(DailyTask.VOTE);
     claim(DailyTask.VOTE);
     const before = everything();
     makeEligible(DailyTask.VOTE);
     expect(everything()).toEqual(before);
+  });
+});
+
+describe('reading minutes of the day', () => {
+  it('are cut to the minutes that have passed since the last accepted report, and one more', () => {
+    readFor(200);
+    expect(daily()).toMatchObject({ drt: 181 });
+    readFor(30);
+    expect(daily()).toMatchObject({ drt: 182 });
+    vi.setSystemTime(lateOn7March + 10 * 60_000);
+    readFor(30);
+    expect(daily()).toMatchObject({ drt: 193 });
+    readFor(1440);
+    expect(daily()).toMatchObject({ drt: 194 });
   });
 });
 
@@ -270,7 +310,16 @@ describe('logOneTimeTask', () => {
     expect(account().vouchers).toBe(1);
   });
 
-  it.each([OneTimeTask.SEND_GIFT, OneTimeTask.REVIEW_NOVEL, OneTimeTask.REVIEW_AUTHOR])('%s: eligible, claimed, then refused', (task) => {
+  const publicId = () => String(engine.docs.get(profile()).data?.id);
+  const review = (uid: string) => ({ threads: { r1: { uid, text: 'Loved it', updated: 1, likes: 0, rt: 5 } } });
+  it.each([
+    [OneTimeTask.SEND_GIFT, (pid: string) => engine.docs.set(novelFansPath(novelId), { [pid]: { fp: 10, alias: 'Fan' } })],
+    [OneTimeTask.REVIEW_NOVEL, (pid: string) => (storeNovel(engine), engine.docs.set(novelReviewsPath(novelId), review(pid)))],
+    [OneTimeTask.REVIEW_AUTHOR, (pid: string) => engine.docs.set(authorReviewsPath('some-author'), review(pid))],
+  ])('%s: refused without its act on record, by this member; then eligible, claimed, and refused', (task, act) => {
+    act('someone-else');
+    expectRefused(() => logOnce(task));
+    act(publicId());
     logOnce(task);
     logOnce(task);
     expect(oneTime()).toEqual({ ...makeOneTimeTaskFlags(), [`${task}e`]: true, [task]: true });

@@ -11,14 +11,17 @@ import type {
   OneTimeTasksRecord,
 } from '../../src/app/shared/records/tasks';
 import { makeOneTimeTaskFlags, type DailyTaskFlags, type OneTimeTaskFlags } from '../../src/app/shared/taskFlags';
-import { CallVersion, CloudFunction, RealtimePath } from '../../src/app/shared/wireNames';
+import { novelReviewsPath, ThreadField } from '../../src/app/shared/records/comments';
+import { CallVersion, CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
 import { publicProfilePath } from './accountSetup';
 import { readAccount } from './economy';
+import { novelFansCollection } from './gifts';
 import { defineCallable } from './registry';
 import { favoritesPath } from './shelves';
 import {
+  acceptedMinutes,
   checkInReward,
   countOf,
   dailyTaskRewards,
@@ -42,6 +45,8 @@ type TaskRecord = typeof RealtimePath.DAILY_TASKS | typeof RealtimePath.DAILY_CH
 interface TaskCalendar {
   day?: number;
   lastCheckIn?: number;
+  /** The day of the member's last vote for a novel. */
+  lastVote?: number;
 }
 
 const TaskRefusal = {
@@ -66,6 +71,15 @@ export function taskRecordPath(uid: string, record: TaskRecord): string {
 
 function taskCalendarPath(uid: string): string {
   return `${taskCalendarCollection}/${uid}`;
+}
+
+function readCalendar(engine: Engine, uid: string): TaskCalendar {
+  return (engine.docs.get(taskCalendarPath(uid)).data ?? {}) as TaskCalendar;
+}
+
+/** Notes that the member voted today, which makes the day's vote task eligible. */
+export function markVotedToday(engine: Engine, uid: string): void {
+  engine.docs.set(taskCalendarPath(uid), { lastVote: utcDayNumber() }, { merge: true });
 }
 
 function readRecord<T>(engine: Engine, uid: string, record: TaskRecord): T {
@@ -102,7 +116,7 @@ function freshDailyTasks(): Required<DailyTasksRecord> {
 /** Today's daily record, after moving the records to a new UTC day when one has begun. */
 function todaysTasks(engine: Engine, uid: string): DailyTasksRecord {
   const today = utcDayNumber();
-  const calendar = (engine.docs.get(taskCalendarPath(uid)).data ?? {}) as TaskCalendar;
+  const calendar = readCalendar(engine, uid);
   if (calendar.day === today) return readRecord<DailyTasksRecord>(engine, uid, RealtimePath.DAILY_TASKS);
   const fresh = freshDailyTasks();
   engine.rtdb.set(taskRecordPath(uid, RealtimePath.DAILY_TASKS), fresh);
@@ -166,10 +180,13 @@ const logDailyTaskInput = z
 export const logDailyTask = defineCallable({
   name: CloudFunction.LOG_DAILY_TASK,
   input: logDailyTaskInput,
-  handler({ engine, caller }, { task, mins }) {
+  handler({ engine, caller, limits }, { task, mins }) {
     const daily = todaysTasks(engine, caller.uid);
     if (task === DailyTask.CHECK_IN) checkIn(engine, caller.uid, daily);
-    else if (task === DailyTask.READ_TIME) updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { drt: countOf(daily.drt) + mins });
+    else if (task === DailyTask.READ_TIME) {
+      const read = acceptedMinutes(engine, caller.uid, 'dailyReading', mins, limits.readingMinutesAhead.max);
+      updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { drt: countOf(daily.drt) + read });
+    }
     else claimDailyTask(engine, caller.uid, daily, task);
     return null;
   },
@@ -187,12 +204,12 @@ export const logDailyTaskEligibility = defineCallable({
     if (daily[eligible]) return null;
     const minutes = readingTaskMinutes[task];
     if (minutes !== undefined && countOf(daily.drt) < minutes) throw refused(TaskRefusal.NOT_DONE);
+    if (task === DailyTask.VOTE && readCalendar(engine, caller.uid).lastVote !== utcDayNumber()) throw refused(TaskRefusal.NOT_DONE);
     if (task === DailyTask.VIDEO_AD) {
       const watched = countOf(daily.dvc);
       if (watched >= videoAllowance(engine, caller.uid)) throw new CallableError('RESOURCE_EXHAUSTED', TaskRefusal.VIDEOS_USED);
       updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { [eligible]: true, [claimed]: false, dvc: watched + 1 });
     } else {
-      // The vote is taken on the voting dialog's word.
       updateRecord(engine, caller.uid, RealtimePath.DAILY_TASKS, { [eligible]: true });
     }
     return null;
@@ -250,14 +267,38 @@ function hasFavorite(engine: Engine, uid: string, matches: (favoriteType: unknow
   return Object.values(favorites).some((entry) => typeof entry === 'object' && entry !== null && matches((entry as JsonObject).favoriteType));
 }
 
-// Evidence the server holds of a task's action. Gifts and reviews are taken on the screen's word.
+/** The member's public id, which the records of gifts and reviews name. */
+function publicIdOfMember(engine: Engine, uid: string): string | null {
+  const id = engine.docs.get(publicProfilePath(uid)).data?.id;
+  return typeof id === 'string' ? id : null;
+}
+
+/** Whether a gift of the member earned fan points for any novel. */
+function hasSentGift(engine: Engine, uid: string): boolean {
+  const publicId = publicIdOfMember(engine, uid);
+  return publicId !== null && engine.docs.list(novelFansCollection).some(({ data }) => Object.hasOwn(data, publicId));
+}
+
+function writesIn(entries: unknown, publicId: string): boolean {
+  return typeof entries === 'object' && entries !== null && Object.values(entries).some((entry) => (entry as { uid?: unknown })?.uid === publicId);
+}
+
+/** Whether a review of the member stands under any novel, or on any author's page. */
+function hasReviewed(engine: Engine, uid: string, of: 'novel' | 'author'): boolean {
+  const publicId = publicIdOfMember(engine, uid);
+  if (publicId === null) return false;
+  if (of === 'author') return engine.docs.list(Collection.AUTHOR_REVIEWS).some(({ data }) => writesIn(data[ThreadField.REVIEWS], publicId));
+  return engine.docs.list(Collection.NOVELS).some(({ id }) => writesIn(engine.docs.get(novelReviewsPath(id)).data?.[ThreadField.REVIEWS], publicId));
+}
+
+// Evidence the server holds of a task's action.
 const taskDone: Readonly<Record<ClaimedOneTimeTask, (engine: Engine, uid: string, flags: OneTimeTaskFlags) => boolean>> = {
   [OneTimeTask.COMPLETE_PROFILE]: (_engine, _uid, flags) => profileParts.every((part) => flags[part]),
   [OneTimeTask.ADD_BOOK_TO_LIB]: (engine, uid) => hasFavorite(engine, uid, (type) => shelves.includes(type as string)),
   [OneTimeTask.FOLLOW_AUTHOR]: (engine, uid) => hasFavorite(engine, uid, (type) => type === FavoriteType.AUTHORS),
-  [OneTimeTask.SEND_GIFT]: () => true,
-  [OneTimeTask.REVIEW_NOVEL]: () => true,
-  [OneTimeTask.REVIEW_AUTHOR]: () => true,
+  [OneTimeTask.SEND_GIFT]: hasSentGift,
+  [OneTimeTask.REVIEW_NOVEL]: (engine, uid) => hasReviewed(engine, uid, 'novel'),
+  [OneTimeTask.REVIEW_AUTHOR]: (engine, uid) => hasReviewed(engine, uid, 'author'),
 };
 
 const loggedOneTimeTasks = [...profileParts, ...Object.keys(taskDone)] as [LoggedOneTimeTask, ...LoggedOneTimeTask[]];

@@ -26,7 +26,8 @@ import type { Engine, JsonObject } from '../engine';
 import { fitsInDocument } from '../engine/documentSize';
 import { randomId } from '../engine/users';
 import { CallableError, invalidArgument } from '../errors';
-import { addInboxItem, InboxGroup, type InboxPlace } from './memberInbox';
+import type { RateLimitSettings } from '../routes/rateLimits';
+import { addInboxItem, hasInboxItem, InboxGroup, type InboxPlace } from './memberInbox';
 import { idField, readNovelRecord } from './novels';
 import { uidOfPublicId } from './publicIds';
 import { countOf } from './rewards';
@@ -41,6 +42,7 @@ export const ThreadRefusal = {
   IMAGE_NOT_AUTHOR: "Only the novel's author may attach an image.",
   PIN_LIMIT: 'Maximum comments pinned. Please un-pin some pinned comments first.',
   THREAD_FULL: 'This thread is full.',
+  SHARE_HELD: 'You have posted as much as one member may here. Delete one of yours to post again.',
 } as const;
 
 const commentIdLength = 20;
@@ -214,13 +216,21 @@ export function newEntry(writerPid: string, text: string, media: { url?: string;
 }
 
 /** Adds the entry as a reply when the data names a thread, else as a top-level comment; answers its id. */
-export function addEntry(engine: Engine, place: ThreadPlace, data: ReplyTarget, entry: CommentRecord): string {
+export function addEntry(engine: Engine, place: ThreadPlace, data: ReplyTarget, entry: CommentRecord, limits: RateLimitSettings): string {
   const target = replyTargetOf(data);
-  return target ? addReply(engine, place, target, entry) : addToThread(engine, place, entry);
+  return target ? addReply(engine, place, target, entry, limits) : addToThread(engine, place, entry, limits);
+}
+
+/** No single member fills a thread document that everybody writes to. */
+function checkShare(entries: CommentMap, writerPid: string, limits: RateLimitSettings): void {
+  let held = 0;
+  for (const id in entries) if (entries[id].uid === writerPid) held++;
+  if (held >= limits.entriesPerMemberInThread.max) throw new CallableError('RESOURCE_EXHAUSTED', ThreadRefusal.SHARE_HELD);
 }
 
 /** Adds a top-level comment or review; answers its id. */
-export function addToThread(engine: Engine, place: ThreadPlace, entry: CommentRecord): string {
+export function addToThread(engine: Engine, place: ThreadPlace, entry: CommentRecord, limits: RateLimitSettings): string {
+  checkShare(entriesAt(engine, place), entry.uid, limits);
   const commentId = newCommentId();
   putEntry(engine, place, commentId, { ...entry, replies: 0 });
   return commentId;
@@ -232,17 +242,20 @@ export function addReply(
   place: ThreadPlace,
   target: { parentCommentId: string; subParentCommentId?: string },
   entry: CommentRecord,
+  limits: RateLimitSettings,
 ): string {
   const { parentCommentId: threadId, subParentCommentId } = target;
   const thread = requireEntry(entriesAt(engine, place), threadId);
   const replies = repliesLocation(place, threadId);
+  const heldReplies = entriesAt(engine, replies);
+  checkShare(heldReplies, entry.uid, limits);
   const answersReply = subParentCommentId !== undefined && subParentCommentId !== threadId;
-  const answered = answersReply ? requireEntry(entriesAt(engine, replies), subParentCommentId) : thread;
+  const answered = answersReply ? requireEntry(heldReplies, subParentCommentId) : thread;
   const reply: CommentRecord = answersReply ? { ...entry, parentCommentId: subParentCommentId } : entry;
   const replyId = newCommentId();
   putEntry(engine, replies, replyId, reply);
   setEntryFields(engine, place, threadId, { replies: countOf(thread.replies) + 1 });
-  notifyWriter(engine, place, answered.uid, reply.uid, InboxGroup.REPLIES, {
+  notifyWriter(engine, place, answered.uid, reply.uid, InboxGroup.REPLIES, limits, {
     updated: reply.updated,
     isReply: true,
     commentData: { uid: reply.uid, text: reply.text, url: reply.url ?? '', commentId: replyId },
@@ -282,18 +295,26 @@ export function pinInThread(engine: Engine, place: ThreadPlace, commentId: strin
   setEntryFields(engine, place, commentId, { pinned });
 }
 
-/** Writes an inbox item for the writer of a comment, unless they did it themselves or have no account. */
+/**
+ * Writes an inbox item for the writer of a comment, unless they did it themselves or have no account. With `once`,
+ * an actor who already has an item of the group about the same comment in that inbox adds no other.
+ */
 export function notifyWriter(
   engine: Engine,
   place: ThreadPlace,
   writerPid: string,
   actorPid: string,
   group: InboxGroup,
+  limits: RateLimitSettings,
   item: Omit<InboxNotification, keyof InboxPlace>,
+  once = false,
 ): void {
   if (writerPid === actorPid) return;
   const uid = uidOfPublicId(engine, writerPid);
-  if (uid) addInboxItem(engine, uid, group, { ...item, ...place.inbox });
+  if (!uid) return;
+  const about = item.commentData?.commentId;
+  if (once && hasInboxItem(engine, uid, group, (held) => held.commentData?.uid === actorPid && held.commentData.commentId === about)) return;
+  addInboxItem(engine, uid, group, { ...item, ...place.inbox }, limits.inboxItems.max);
 }
 
 /** The thread a reply goes to, or null for a top-level comment or review. */

@@ -52,7 +52,14 @@ function openWorld(encipher = false): void {
   engine.rtdb.set(novelStatsPath(novel.id), { fans: 4, views: 100 });
 }
 
-beforeEach(() => openWorld());
+const start = Date.UTC(2024, 2, 7, 9);
+/** The reader counts a view after a minute on a chapter: reports with more views come minutes apart. */
+const later = (minutes: number) => vi.advanceTimersByTime(minutes * 60_000);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: start });
+  openWorld();
+});
 afterEach(() => {
   vi.useRealTimers();
   engine.close();
@@ -62,6 +69,7 @@ afterEach(() => {
 describe('incrementNovelViews', () => {
   it("adds only what an opening counted since its last report, and each new opening's views", () => {
     report(reader, totals('open1', { 5: 1 }));
+    later(1);
     report(reader, totals('open1', { 5: 1, 6: 1 }));
     report(reader, totals('open1', { 5: 1, 6: 1 }));
     expect(stats()).toEqual({ fans: 4, views: 102 });
@@ -73,9 +81,12 @@ describe('incrementNovelViews', () => {
   });
 
   it('adds nothing for lower totals, and counts on from the highest reported', () => {
+    report(reader, totals('open1', { 5: 1 }));
+    later(2);
     report(reader, totals('open1', { 5: 2, 6: 1 }));
     report(reader, totals('open1', { 5: 1 }));
     expect(stats()).toEqual({ fans: 4, views: 103 });
+    later(1);
     report(reader, totals('open1', { 5: 2, 6: 2 }));
     expect(stats()).toEqual({ fans: 4, views: 104 });
   });
@@ -83,15 +94,15 @@ describe('incrementNovelViews', () => {
   it('keeps two openings of one member apart when their reports interleave', () => {
     report(reader, totals('phone', { 1: 1 }));
     report(reader, totals('tablet', { 3: 1 }));
+    later(1);
     report(reader, totals('phone', { 1: 1, 2: 1 }));
     report(reader, totals('tablet', { 3: 1 }));
     expect(stats()).toEqual({ fans: 4, views: 103 });
   });
 
   it(`remembers the latest ${keptOpenings} openings of a member and novel`, () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2024, 2, 7) });
     for (let n = 0; n <= keptOpenings; n++) {
-      vi.advanceTimersByTime(60_000);
+      later(1);
       report(reader, totals(`open${n}`, { 1: 1 }));
     }
     // The oldest opening is forgotten; the others still add only what is new.
@@ -109,12 +120,25 @@ describe('incrementNovelViews', () => {
     engine.close();
     rmSync(publishDir, { recursive: true, force: true });
     openWorld(encipher);
-    report(reader, totals('open1', { 5: 1, 6: 1 }));
+    report(reader, totals('open1', { 5: 1 }));
+    later(2);
     report(reader, totals('open1', { 5: 1, 6: 1 }));
     report(reader, totals('open1', { 5: 1, 6: 2 }));
     const published = publishedRecord();
     expect(published.encipher).toBe(encipher);
     expect(published.record).toEqual({ ...novel, views: novel.views + 3 });
+  });
+
+  it('counts no more views for one opening than whole minutes have passed since its first report, which may carry one', () => {
+    for (let n = 1; n <= 10; n++) report(reader, totals('open1', { 5: n * 1000 }));
+    expect(stats()).toEqual({ fans: 4, views: 101 });
+    later(3.5);
+    report(reader, totals('open1', { 5: maxViewsPerOpening }));
+    expect(stats()).toEqual({ fans: 4, views: 104 });
+    // Each later report counts on from what was counted.
+    later(2);
+    report(reader, totals('open1', { 5: 4, 6: 1, 7: 1 }));
+    expect(stats()).toEqual({ fans: 4, views: 106 });
   });
 
   it('gives a novel without statistics a whole record', () => {
@@ -141,6 +165,8 @@ describe('incrementNovelViews', () => {
     ['more views than an opening can count', reader, totals('open1', { 5: maxViewsPerOpening + 1 }), 'INVALID_ARGUMENT'],
     ['a total that is not the sum of the chapters', reader, { ...valid, totalViews: 9 }, 'INVALID_ARGUMENT'],
     ['a chapter that is not a number', reader, { ...valid, chapterViews: { five: 1 } }, 'INVALID_ARGUMENT'],
+    ['a chapter number past the last chapter', reader, totals('open1', { [novel.chapters.length + 1]: 1 }), 'INVALID_ARGUMENT'],
+    ['chapter number 0', reader, totals('open1', { 0: 1 }), 'INVALID_ARGUMENT'],
   ])('refuses %s and changes nothing', (_case, caller, data, status) => {
     expect(() => report(caller, data)).toThrow(expect.objectContaining({ status }));
     expect(stats()).toEqual({ fans: 4, views: 100 });

@@ -11,14 +11,17 @@ import { defineCallable } from './registry';
 // The reader reports the running totals of one opening after every counted view. Only what the opening has
 // counted since its last report is added to publicNovelStats/<novelId>/views and to the novel's record `views`
 // (published again in novel.json): a report sent again adds nothing,
-// nor does one with lower totals, and a new opening starts again from nothing. The openings heard of are kept
-// where only the server reads them, the latest few per member and novel:
-//   novelViewReports/<novelId>/members/<uid>    {openings: {<openingId>: {totalViews, at}}}
+// nor does one with lower totals, and a new opening starts again from nothing. A view takes a minute on a chapter,
+// so an opening counts one view at its first report and at most one more for every whole minute after it, whatever
+// its totals say. The openings heard of are kept where only the server reads them, the latest few per member and
+// novel, with the time of their first report:
+//   novelViewReports/<novelId>/members/<uid>    {openings: {<openingId>: {totalViews, at, first}}}
 export const viewReportsCollection = 'novelViewReports';
 const membersCollection = 'members';
 export const keptOpenings = 8;
 /** More than any one opening of the reader can count: a view takes a minute on a chapter. */
 export const maxViewsPerOpening = 10_000;
+const viewMinute = 60_000;
 
 const maxOpeningIdLength = 64;
 const chapterNumber = /^(0|[1-9]\d{0,5})$/;
@@ -38,8 +41,10 @@ const input = z
   });
 
 interface OpeningMark {
+  /** The views counted for the opening so far. */
   totalViews: number;
   at: number;
+  first: number;
 }
 
 export function viewReportsPath(novelId: string, uid: string): string {
@@ -61,23 +66,30 @@ function marked(openings: Record<string, OpeningMark>, openingId: string, mark: 
     .sort(([, a], [, b]) => countOf(b.at) - countOf(a.at))
     .slice(0, keptOpenings - 1);
   const kept: [string, OpeningMark][] = [[openingId, mark], ...others];
-  return Object.fromEntries(kept.map(([id, { totalViews, at }]) => [id, { totalViews, at }]));
+  return Object.fromEntries(kept.map(([id, { totalViews, at, first }]) => [id, { totalViews, at, first: first ?? at }]));
 }
 
 export const incrementNovelViews = defineCallable({
   name: CloudFunction.INCREMENT_NOVEL_VIEWS,
   input,
-  handler({ engine, caller }, { publicId, novelId, openingId, totalViews }) {
+  handler({ engine, caller }, { publicId, novelId, openingId, totalViews, chapterViews }) {
     const novel = readNovelRecord(engine, novelId);
     if (!novel || novel.pId !== publicId) throw new CallableError('NOT_FOUND', 'There is no such novel.');
+    // Chapter numbers count from 1.
+    if (Object.keys(chapterViews).some((chapter) => Number(chapter) < 1 || Number(chapter) > novel.chapters.length)) {
+      throw new CallableError('INVALID_ARGUMENT', 'There is no such chapter.');
+    }
 
+    const now = Date.now();
     const reportsPath = viewReportsPath(novelId, caller.uid);
     const openings = readOpenings(engine, reportsPath);
-    const reported = Object.hasOwn(openings, openingId) ? countOf(openings[openingId].totalViews) : 0;
-    const added = Math.max(0, totalViews - reported);
-    engine.docs.set(reportsPath, {
-      openings: marked(openings, openingId, { totalViews: Math.max(reported, totalViews), at: Date.now() }),
-    });
+    const held = Object.hasOwn(openings, openingId) ? openings[openingId] : null;
+    const reported = held ? countOf(held.totalViews) : 0;
+    const first = held ? countOf(held.first ?? held.at) : now;
+    const allowed = 1 + Math.floor(Math.max(0, now - first) / viewMinute);
+    const counted = Math.max(reported, Math.min(totalViews, allowed));
+    const added = counted - reported;
+    engine.docs.set(reportsPath, { openings: marked(openings, openingId, { totalViews: counted, at: now, first }) });
     if (added === 0) return null;
 
     const statsPath = novelStatsPath(novelId);

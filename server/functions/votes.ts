@@ -14,6 +14,7 @@ import { activeContestId, coinsPerToken, dailyVoteAllowance, readAccount, readSy
 import { idField, readNovelRecord } from './novels';
 import { defineCallable } from './registry';
 import { countOf } from './rewards';
+import { markVotedToday } from './tasks';
 
 export const VoteRefusal = {
   NO_NOVEL: 'There is no such novel.',
@@ -73,6 +74,7 @@ export const voteForNovel = defineCallable({
     if (left < votes) return refusal(VoteRefusal.NOT_ENOUGH_VOTES);
     engine.docs.update(userAccountPath(caller.uid), { dailyVotes: left - votes });
     addToTally(engine, 'votes', novelId, votes);
+    markVotedToday(engine, caller.uid);
     return counted;
   },
 });
@@ -94,6 +96,7 @@ export const voteForNovelWithToken = defineCallable({
     if (Math.floor(coins / coinsPerToken) < tokens) return refusal(VoteRefusal.NOT_ENOUGH_TOKENS);
     engine.docs.update(userAccountPath(caller.uid), { [`tokens.${contestId}.coins`]: coins - tokens * coinsPerToken });
     addToTally(engine, 'tokens', novelId, tokens);
+    markVotedToday(engine, caller.uid);
     return counted;
   },
 });

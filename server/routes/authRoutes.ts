@@ -34,13 +34,16 @@ export function authRoutes(app: FastifyInstance, engine: Engine, providerTokens:
     return refreshSession(engine, refreshToken);
   });
 
-  app.post(ApiRoute.CREDENTIAL, async (request): Promise<SignInAnswer> => {
+  // A stand-in provider token makes an account for any address typed in: counted like sign-ups, per client.
+  app.post(ApiRoute.CREDENTIAL, { preHandler: authLimiter(app, limits.providerSignInPerClient) }, async (request): Promise<SignInAnswer> => {
     const credential = parse(providerCredentialBody, request.body, 'credential');
     const { provider, email } = providerTokens.redeem(credential);
     return signedIn(signInWithProvider(engine, email, provider));
   });
 
-  app.post(ApiRoute.PASSWORD_RESET, { preHandler: authLimiter(app, limits.resetMailPerAddress, addressKey) }, async (request) => {
+  // Per client too, so that one client can't probe address after address for accounts.
+  const resetLimits = [authLimiter(app, limits.resetMailPerClient), authLimiter(app, limits.resetMailPerAddress, addressKey)];
+  app.post(ApiRoute.PASSWORD_RESET, { preHandler: resetLimits }, async (request) => {
     const { email } = parse(emailBody, request.body, 'password reset');
     sendPasswordResetMail(engine, email);
     return {};

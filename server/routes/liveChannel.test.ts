@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import { startTestServer, type TestServer } from '../standIns/testServer.fixture';
 import { liveClient } from './liveClient.fixture';
@@ -106,5 +107,33 @@ describe('the live channel under a flood of subscriptions', () => {
     client.send({ type: 'subscribe', id: 'again', store: 'docs', path: smallPath });
     expect(await client.next()).toMatchObject({ type: 'value', id: 'again' });
     client.close();
+  });
+});
+
+describe('the live channel upgrade', () => {
+  /** The status the upgrade answers, 101 when the socket opens. */
+  function upgradeStatus(origin?: string): Promise<number> {
+    const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/api/live`, origin === undefined ? {} : { origin });
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.once('unexpected-response', (_request, response) => {
+        resolve(response.statusCode ?? 0);
+        socket.terminate();
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  it.each([
+    ["the app's own origin", () => server.origin, 101],
+    ["the dev server's", () => 'http://localhost:5173', 101],
+    ['a client that is no page', () => undefined, 101],
+    ['another site', () => 'https://elsewhere.example', 403],
+    ['the own host on another port', () => server.origin.replace(/:\d+$/, ':1'), 403],
+  ])('from %s answers %s', async (_name, origin, status) => {
+    expect(await upgradeStatus(origin())).toBe(status);
   });
 });

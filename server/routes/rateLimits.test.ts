@@ -1,17 +1,22 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
+import { standInSignInPath } from '../../src/app/native/standInSignIn';
 import type { Engine } from '../engine';
 import { defaultRateLimits, rateLimitsFrom, type RateLimitSettings } from './rateLimits';
 import { openTestApp, type TestApp } from './testApp.fixture';
 
 const windowMs = 60_000;
 const limits: RateLimitSettings = {
+  ...defaultRateLimits,
   signInPerAddress: { max: 2, windowMs },
   signInPerClient: { max: 4, windowMs },
   signUpPerClient: { max: 3, windowMs },
   resetMailPerAddress: { max: 2, windowMs },
+  resetMailPerClient: { max: 3, windowMs },
+  providerSignInPerClient: { max: 2, windowMs },
   analyticsPerClient: { max: 3, windowMs },
 };
 
@@ -45,6 +50,13 @@ async function post(url: string, client: string, json: unknown, token?: string) 
 const signIn = (client: string, email: string) => post('/api/auth/signIn', client, { email, password: 'wrong-password' });
 const signUp = (client: string, email: string) => post('/api/auth/signUp', client, { email, password: 'secret1' });
 const resetMail = (client: string, email: string) => post('/api/auth/sendPasswordResetEmail', client, { email });
+async function providerSignUp(client: string, email: string) {
+  const nonce = 'a-raw-nonce';
+  const hashed = createHash('sha256').update(nonce).digest('hex');
+  const issued = await post(standInSignInPath, client, { provider: 'google.com', nonce: hashed, email });
+  const { idToken } = issued.body as { idToken: string };
+  return post('/api/auth/credential', client, { providerId: 'google.com', idToken, rawNonce: nonce });
+}
 const analytics = (client: string) => post('/api/analytics', client, { events: [{ service: 'backend', name: 'Page Navigation', properties: {} }] });
 
 const tooManyRequests = { status: 429, body: { error: { status: 'RESOURCE_EXHAUSTED', code: 'auth/too-many-requests' } } };
@@ -72,6 +84,8 @@ describe('request limits', () => {
   it.each([
     ['sign-in attempts', limits.signInPerClient.max, (client: string) => signIn(client, newAddress())],
     ['sign-ups', limits.signUpPerClient.max, (client: string) => signUp(client, newAddress())],
+    ['reset mails to address after address', limits.resetMailPerClient.max, (client: string) => resetMail(client, newAddress())],
+    ['stand-in provider sign-ups', limits.providerSignInPerClient.max, (client: string) => providerSignUp(client, newAddress())],
   ])('stop %s from one client, and lift after the window', async (_name, max, attempt) => {
     const client = newClient();
     for (let i = 0; i < max; i++) expect((await attempt(client)).status).not.toBe(429);
@@ -123,16 +137,17 @@ describe('analytics events', () => {
 
 describe('the limit settings', () => {
   it('override the table by name and keep the rest', () => {
-    const limitsFromSetting = rateLimitsFrom('{"signUpPerClient": {"max": 1000}, "analyticsPerClient": {"windowMs": 5}}');
+    const limitsFromSetting = rateLimitsFrom('{"signUpPerClient": {"max": 1000}, "analyticsPerClient": {"windowMs": 5}, "inboxItems": {"max": 40}}');
     expect(limitsFromSetting).toEqual({
       ...defaultRateLimits,
       signUpPerClient: { ...defaultRateLimits.signUpPerClient, max: 1000 },
       analyticsPerClient: { ...defaultRateLimits.analyticsPerClient, windowMs: 5 },
+      inboxItems: { max: 40 },
     });
     expect(rateLimitsFrom(undefined)).toBe(defaultRateLimits);
   });
 
-  it.each(['not json', '{"signUpPerClient": {"max": 0}}', '{"unknown": {"max": 1}}'])('refuse %s', (setting) => {
+  it.each(['not json', '{"signUpPerClient": {"max": 0}}', '{"unknown": {"max": 1}}', '{"inboxItems": {"windowMs": 5}}'])('refuse %s', (setting) => {
     expect(() => rateLimitsFrom(setting)).toThrow('TALEWICK_RATE_LIMITS is not valid');
   });
 });

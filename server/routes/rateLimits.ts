@@ -1,5 +1,6 @@
-// The request limits of the auth and analytics endpoints, in one table. The hosted backend limits the same roads and
-// answers "auth/too-many-requests"; the local server does the same, so the app's handling of it can be seen.
+// The request limits of the auth and analytics endpoints, and what one member may do or hold in shared places, in one
+// table. The hosted backend limits the same roads and answers "auth/too-many-requests"; the local server does the
+// same, so the app's handling of it can be seen. Each limit is generous for a person and tight for a script.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
@@ -12,16 +13,37 @@ export interface RateLimit {
   windowMs: number;
 }
 
+/** How much one member may hold in a shared place. */
+export interface Bound {
+  max: number;
+}
+
 export const rateLimitNames = [
   'signInPerAddress',
   'signInPerClient',
   'signUpPerClient',
   'resetMailPerAddress',
+  'resetMailPerClient',
+  'providerSignInPerClient',
   'analyticsPerClient',
+  // Calls of one member, whatever client they come from.
+  'commentWritesPerMember',
+  'reviewWritesPerMember',
+  'likesPerMember',
+] as const;
+
+export const boundNames = [
+  // Comments, replies or reviews of one member in one thread document.
+  'entriesPerMemberInThread',
+  // Items one member's inbox keeps; the oldest go first.
+  'inboxItems',
+  // Minutes a reading report may hold beyond the time since the member's last one: the reader counts started minutes.
+  'readingMinutesAhead',
 ] as const;
 
 export type RateLimitName = (typeof rateLimitNames)[number];
-export type RateLimitSettings = Readonly<Record<RateLimitName, RateLimit>>;
+export type BoundName = (typeof boundNames)[number];
+export type RateLimitSettings = Readonly<Record<RateLimitName, RateLimit> & Record<BoundName, Bound>>;
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -31,18 +53,26 @@ export const defaultRateLimits: RateLimitSettings = {
   signInPerClient: { max: 60, windowMs: minute },
   signUpPerClient: { max: 100, windowMs: hour },
   resetMailPerAddress: { max: 5, windowMs: hour },
+  resetMailPerClient: { max: 20, windowMs: hour },
+  providerSignInPerClient: { max: 60, windowMs: hour },
   analyticsPerClient: { max: 120, windowMs: minute },
+  commentWritesPerMember: { max: 20, windowMs: minute },
+  reviewWritesPerMember: { max: 20, windowMs: minute },
+  likesPerMember: { max: 120, windowMs: minute },
+  entriesPerMemberInThread: { max: 50 },
+  inboxItems: { max: 300 },
+  readingMinutesAhead: { max: 1 },
 };
 
 /** The setting that overrides the table: JSON such as {"signUpPerClient": {"max": 1000}}. */
 export const rateLimitsSetting = 'TALEWICK_RATE_LIMITS';
 
+const count = z.number().int().min(1);
 const overrides = z
-  .object(
-    Object.fromEntries(
-      rateLimitNames.map((name) => [name, z.object({ max: z.number().int().min(1), windowMs: z.number().int().min(1) }).partial().strict()]),
-    ),
-  )
+  .object({
+    ...Object.fromEntries(rateLimitNames.map((name) => [name, z.object({ max: count, windowMs: count }).partial().strict()])),
+    ...Object.fromEntries(boundNames.map((name) => [name, z.object({ max: count }).partial().strict()])),
+  })
   .partial()
   .strict();
 
@@ -55,9 +85,42 @@ export function rateLimitsFrom(setting: string | undefined): RateLimitSettings {
   } catch (error) {
     throw new Error(`${rateLimitsSetting} is not valid: ${(error as Error).message}`, { cause: error });
   }
-  const limits = { ...defaultRateLimits } as Record<RateLimitName, RateLimit>;
-  for (const name of rateLimitNames) limits[name] = { ...limits[name], ...parsed[name] };
-  return limits;
+  const limits: Record<string, RateLimit | Bound> = { ...defaultRateLimits };
+  for (const name of [...rateLimitNames, ...boundNames]) limits[name] = { ...limits[name], ...parsed[name] };
+  return limits as RateLimitSettings;
+}
+
+/**
+ * Counts the calls of each member against the per-member limits, in fixed windows. It lives with the server: a
+ * restart starts every count again.
+ */
+export class MemberRates {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+  private sweptAt = 0;
+
+  constructor(private readonly limits: RateLimitSettings) {}
+
+  /** Counts one call of the member; false when the member is over the limit in this window. */
+  take(name: RateLimitName, member: string, now = Date.now()): boolean {
+    const { max, windowMs } = this.limits[name];
+    this.sweep(now);
+    const key = `${name}/${member}`;
+    const held = this.windows.get(key);
+    if (!held || now - held.start >= windowMs) {
+      this.windows.set(key, { start: now, count: 1 });
+      return true;
+    }
+    held.count += 1;
+    return held.count <= max;
+  }
+
+  /** Drops the windows that have ended, now and then, so that the map holds only members seen lately. */
+  private sweep(now: number): void {
+    if (now - this.sweptAt < hour) return;
+    this.sweptAt = now;
+    const longest = Math.max(...rateLimitNames.map((name) => this.limits[name].windowMs));
+    for (const [key, held] of this.windows) if (now - held.start >= longest) this.windows.delete(key);
+  }
 }
 
 const tooManyAuthRequests = () =>

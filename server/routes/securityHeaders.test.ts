@@ -73,6 +73,21 @@ describe('served headers', () => {
     expect(policy.find((directive) => directive.startsWith('script-src'))).not.toMatch(/unsafe|data:|\*/);
   });
 
+  it.each(['/', '/signin'])('keep the app at %s out of every frame, also for web views that read no policy, and send no referrer', async (url) => {
+    const { headers } = await get(url);
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each([
+    ['a document read', '/api/docs/twkSystem/defaults'],
+    ['a missing endpoint', '/api/nothing-here'],
+    ['a call', '/api/functions/logDAU'],
+  ])('let no cache store %s of the API', async (_name, url) => {
+    const answer = await app.inject({ method: url.includes('functions') ? 'POST' : 'GET', url, payload: url.includes('functions') ? { data: null } : undefined });
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
   it('leave the policy of a page that brings its own, and put none on data', async () => {
     expect((await get(`${standInSignInPath}?provider=x`)).headers['content-security-policy']).toContain("default-src 'none'");
     expect((await get('/api/health')).headers['content-security-policy']).toBeUndefined();

@@ -5,6 +5,8 @@ for (const road of ['/', '/signin', '/signup']) {
     const response = await page.goto(road);
     const headers = response?.headers() ?? {};
     expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['content-security-policy']).toContain("script-src 'self'");
     expect(headers['content-security-policy']).toContain("object-src 'none'");
     await expect(page.getByRole('tab', { name: 'Novels' }).or(page.getByText('Hello Again!')).or(page.getByText('Create an account')).first()).toBeVisible();

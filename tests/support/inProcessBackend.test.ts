@@ -17,7 +17,6 @@ import {
 } from 'src/app/backend/services';
 import { getAnalyticsSinks } from 'src/app/shared/analyticsSinks';
 import { getUtcDateKey } from 'src/app/shared/dates';
-import { FavoriteType } from 'src/app/shared/enums';
 import { CloudFunction, Collection, RealtimePath } from 'src/app/shared/wireNames';
 import { SignInProvider } from 'src/app/native/signInProvider';
 import { accountSettingsPath, publicProfilePath } from '../../server/functions/accountSetup';
@@ -29,6 +28,9 @@ import { inProcessOrigin, memberPassword } from './inProcessBackend';
 // One backend for the file, created before the services module is first imported, and put in its place.
 const b = await vi.hoisted(async () => (await import('./inProcessBackend')).createInProcessBackend());
 vi.mock('src/app/backend/services', async () => (await import('./inProcessBackend')).servicesModule(b));
+
+// The shelf takes marks of novels that exist.
+b.engine.docs.set(`${Collection.NOVELS}/n1`, { id: 'n1' });
 
 const favoritesPath = (uid: string) => `${Collection.USER_ACCOUNT}/${uid}/${Collection.NOVELS}/${Collection.FAVORITES}`;
 const settingsPath = accountSettingsPath;
@@ -58,7 +60,7 @@ describe('documents', () => {
     await b.flush();
     expect(seen).toEqual([{ exists: false, data: null }]);
 
-    const entry = { la: 5, lc: 2, favoriteType: FavoriteType.READING };
+    const entry = { la: 5, lc: 2 };
     await firebaseDB.set(favoritesPath(uid), { n1: entry }, { merge: true });
     await b.flush();
     expect(seen).toEqual([{ exists: false, data: null }, { exists: true, data: { n1: entry } }]);

@@ -18,6 +18,7 @@ import { allCallables } from '../../server/functions';
 import { publicProfilePath, signUpWithPassword } from '../../server/functions/accountSetup';
 import { CallableRegistry, type Callable } from '../../server/functions/registry';
 import { ProviderTokens } from '../../server/standIns/providerTokens';
+import type { RateLimitSettings } from '../../server/routes/rateLimits';
 import { Deliveries } from './inProcessDeliveries';
 import { InProcessListeners } from './inProcessListeners';
 import {
@@ -38,6 +39,8 @@ export const memberPassword = 'member-password';
 
 export interface InProcessOptions {
   callables?: Callable[];
+  /** The limits of the callables; the table's defaults when missing. */
+  limits?: RateLimitSettings;
   /** Fills the engine and the data folder before the backend is handed out (e.g. the demo seed). */
   seed?: (engine: Engine, dataDir: string) => unknown;
 }
@@ -81,11 +84,11 @@ const refuseHttp = (): never => {
 
 let membersMade = 0;
 
-export async function createInProcessBackend({ callables = allCallables, seed }: InProcessOptions = {}): Promise<InProcessBackend> {
+export async function createInProcessBackend({ callables = allCallables, limits, seed }: InProcessOptions = {}): Promise<InProcessBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'talewick-store-test-'));
   const engine = openEngine({ publishDir: dataDir });
   const cleanups: (() => void)[] = [];
-  const registry = new CallableRegistry(callables);
+  const registry = new CallableRegistry(callables, limits);
   const providerTokens = new ProviderTokens();
   const deliveries = new Deliveries();
   const adapterApi = new ApiClient(inProcessOrigin, refuseHttp);

@@ -10,6 +10,7 @@ import { accountSettingsPath, publicProfilePath, userAccountPath } from '../../.
 import { runContest } from '../../../server/functions/accounts.fixture';
 import { accountNovelPath, spendingMonthPath } from '../../../server/functions/novels';
 import { novelAuthorPid, novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
+import { novelFansPath } from '../../../server/functions/gifts';
 import { expiredMonthPath, redeemHistoryPath } from '../../../server/functions/redeem';
 import { favoritesPath } from '../../../server/functions/shelves';
 import type { Member } from '../../../tests/support/inProcessBackend';
@@ -503,13 +504,16 @@ describe('task calls', () => {
     await expect(store.logDailyTask(DailyTask.CHECK_IN)).resolves.toEqual({ success: false, msg: expect.stringMatching(/checked in/) });
   });
 
+  // The gift's fan points are the server's record of it.
+  const sentGift = (member: Member) => b.engine.docs.set(novelFansPath(novelFixture().id), { [member.publicId as string]: { fp: 10, alias: '' } });
   it.each([
-    ['logOneTimeTask', OneTimeTask.SEND_GIFT, CloudFunction.LOG_ONE_TIME_TASK, { success: true }],
+    ['logOneTimeTask', OneTimeTask.SEND_GIFT, CloudFunction.LOG_ONE_TIME_TASK, { success: true }, sentGift],
     // A new member has no check-in streak and has read nothing yet.
-    ['getBonusRewards', DailyTask.CHECK_IN, CloudFunction.GET_BONUS_REWARDS, { success: false, msg: expect.any(String) }],
-    ['logDailyTaskEligibility', DailyTask.READ_30, CloudFunction.LOG_DAILY_TASK_ELIGIBILITY, { success: false, msg: expect.any(String) }],
-  ] as const)('%s sends {task} and answers the outcome', async (action, task, name, outcome) => {
-    const { store } = await signedInStore();
+    ['getBonusRewards', DailyTask.CHECK_IN, CloudFunction.GET_BONUS_REWARDS, { success: false, msg: expect.any(String) }, undefined],
+    ['logDailyTaskEligibility', DailyTask.READ_30, CloudFunction.LOG_DAILY_TASK_ELIGIBILITY, { success: false, msg: expect.any(String) }, undefined],
+  ] as const)('%s sends {task} and answers the outcome', async (action, task, name, outcome, arrange) => {
+    const { store, member } = await signedInStore();
+    arrange?.(member);
     const call = callSpy();
     await expect((store[action] as (task: string) => Promise<unknown>)(task)).resolves.toEqual(outcome);
     expect(call).toHaveBeenCalledWith(name, { task });

@@ -22,7 +22,12 @@ import { useAuthStore } from './authStore';
 import { CommentsText, useCommentsStore } from './commentsStore';
 import { useUserProfileStore } from './userProfileStore';
 
-const b = await vi.hoisted(async () => (await import('../../../tests/support/inProcessBackend')).createInProcessBackend());
+// The same two members write every comment of the file, far more than a person would in a minute.
+const b = await vi.hoisted(async () => {
+  const { defaultRateLimits } = await import('../../../server/routes/rateLimits');
+  const limits = { ...defaultRateLimits, commentWritesPerMember: { max: 10_000, windowMs: 60_000 }, reviewWritesPerMember: { max: 10_000, windowMs: 60_000 } };
+  return (await import('../../../tests/support/inProcessBackend')).createInProcessBackend({ limits });
+});
 vi.mock('src/app/backend/services', async () => (await import('../../../tests/support/inProcessBackend')).servicesModule(b));
 
 type Writer = Member & { publicId: string };

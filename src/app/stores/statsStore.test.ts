@@ -151,6 +151,8 @@ describe('updateNovelViews', () => {
     const store = useStatsStore();
     const running = report({ 5: 1 });
     expect(await store.updateNovelViews(running)).toBe(true);
+    // The next view comes a minute on.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60_000 });
     report({ 5: 1, 6: 1 }, running);
     expect(await store.updateNovelViews(running)).toBe(true);
     expect(await store.updateNovelViews(running)).toBe(true);
@@ -163,10 +165,10 @@ describe('updateNovelViews', () => {
   it('counts every opening once when reports arrive together', async () => {
     await signedInMember();
     const store = useStatsStore();
-    const openings = Array.from({ length: 5 }, () => report({ 1: 1, 2: 1 }));
+    const openings = Array.from({ length: 5 }, () => report({ 1: 1 }));
     const sent = openings.flatMap((opening) => [opening, opening, { ...opening }]);
     expect(await Promise.all(sent.map((update) => store.updateNovelViews(update)))).toEqual(sent.map(() => true));
-    expect(novelStats()).toEqual({ fans: 2, views: 50 });
+    expect(novelStats()).toEqual({ fans: 2, views: 45 });
   });
 
   it.each<[string, boolean, Partial<NovelViewsUpdate> | undefined]>([

@@ -124,7 +124,9 @@ describe('updateProfileData', () => {
 
 describe('incrementReadTime', () => {
   it('sends whole minutes and answers true', async () => {
-    const { publicId } = await signedIn();
+    const { uid, publicId } = await signedIn();
+    // The server takes no more minutes than have passed since the member joined.
+    b.engine.docs.update(publicProfilePath(uid), { created: Date.now() - 3_600_000 });
     expect(await useUserProfileStore().incrementReadTime(12)).toBe(true);
     expect(calls).toHaveBeenCalledWith(CloudFunction.INCREMENT_READ_TIME, { mins: 12 });
     expect(readTimeOf(publicId)).toBe(12);

@@ -6,6 +6,7 @@ import { DailyTask, FavoriteType } from 'src/app/shared/enums';
 import { makeOneTimeTaskFlags } from 'src/app/shared/taskFlags';
 import { CallVersion, CloudFunction, RealtimePath } from 'src/app/shared/wireNames';
 import { dailyActiveCollection } from '../../../server/functions/dau';
+import { novelFansPath } from '../../../server/functions/gifts';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { useAuthStore } from './authStore';
 import { favoritesPath } from './account/accountPaths';
@@ -21,6 +22,9 @@ const earlyOn8March = Date.UTC(2024, 2, 8, 0, 5);
 let calls: MockInstance<typeof firebaseFunctions.call>;
 
 /** Signs the member in as authStore knows them, and opens the store's listeners. */
+// The gift's fan points are the server's record of it, which the gift task asks for.
+const sentGift = (member: Member) => b.engine.docs.set(novelFansPath('n1'), { [member.publicId as string]: { fp: 10, alias: '' } });
+
 async function signedIn(member?: Member): Promise<Member> {
   const signedUp = member ?? (await b.signUpMember());
   await b.signInAs(signedUp.uid);
@@ -65,6 +69,7 @@ describe('the task records', () => {
     const member = await signedIn();
     const store = useUserStatsStore();
     await checkIn();
+    sentGift(member);
     await firebaseFunctions.call(CloudFunction.LOG_ONE_TIME_TASK, { task: 'sg' });
     await b.flush();
     expect(store.dailyTasks).toMatchObject({ ci: true, vte: false, drt: 0 });
@@ -94,9 +99,9 @@ describe('the task records', () => {
   });
 
   it("show a second member only their own records after a sign-out", async () => {
-    await signedIn();
+    sentGift(await signedIn());
     await checkIn();
-    await firebaseFunctions.call(CloudFunction.LOG_ONE_TIME_TASK, { task: 'rn' });
+    await firebaseFunctions.call(CloudFunction.LOG_ONE_TIME_TASK, { task: 'sg' });
     await b.flush();
     await signOut();
     const store = useUserStatsStore();
