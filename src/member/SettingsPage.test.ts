@@ -71,7 +71,7 @@ describe('cache', () => {
     expect(document.body.textContent).toContain('Clear cache?');
     await click('OK');
     expect(cacheCaption()).toMatch(/Total items in the cache 0$/);
-    expect(notices.showSuccess).toHaveBeenCalledWith('Cached cleared successfully!');
+    expect(notices.showSuccess).toHaveBeenCalledWith('Cache cleared successfully!');
     expect(LocalStorage.getAllKeys()).toEqual(['twk_uid-2_novel1_chapter1']);
   });
 

@@ -49,7 +49,7 @@ export const SettingsText = {
   confirmTitle: 'Clear cache?',
   confirmMessage:
     'You are about to delete all locally cached chapters. You can simply open the chapters in the app again to download them again. Press ok to continue.',
-  cleared: 'Cached cleared successfully!',
+  cleared: 'Cache cleared successfully!',
   clearFailed: 'Unable to clear cache. Please try again later.',
   deleteTitle: 'Delete Account',
 } as const;

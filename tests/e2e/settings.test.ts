@@ -35,7 +35,7 @@ test('settings: dark mode stays, the chapter cache is counted and cleared, the d
   await expect(cacheCaption(page)).toHaveText(/Total items in the cache 3$/);
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Cached cleared successfully!')).toBeVisible();
+  await expect(page.getByText('Cache cleared successfully!')).toBeVisible();
   await expect(cacheCaption(page)).toHaveText(/Total items in the cache 0$/);
 
   await expect(page.getByRole('button', { name: 'Update' })).toBeDisabled();
