@@ -11,6 +11,9 @@ export const AuthText = {
   consentAnd: 'and',
   privacyPolicy: 'Privacy Policy',
   eula: 'EULA',
+  /** The names of the icon-only provider buttons. */
+  signInWithGoogle: 'Sign in with Google',
+  signInWithApple: 'Sign in with Apple',
   /** The alternative text of the background pictures. */
   backgroundAlt: 'Talewick',
 } as const;
