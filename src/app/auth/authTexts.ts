@@ -12,8 +12,8 @@ export const AuthText = {
   privacyPolicy: 'Privacy Policy',
   eula: 'EULA',
   /** The names of the icon-only provider buttons. */
-  signInWithGoogle: 'Sign in with Google',
-  signInWithApple: 'Sign in with Apple',
+  signInWithGoogle: 'Continue with Google',
+  signInWithApple: 'Continue with Apple',
   /** The alternative text of the background pictures. */
   backgroundAlt: 'Talewick',
 } as const;
