@@ -31,6 +31,13 @@ function expectClean(found: string[]): void {
   expect(found, `axe found:\n${found.join('\n')}`).toEqual([]);
 }
 
+/** Opens a member's screen by its address and waits for its content, then for the promo that covers it to close. */
+async function openAsMember(page: Page, path: string, content: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator(content).first()).toBeVisible();
+  await expect(promoScreen(page)).toBeHidden({ timeout: 10_000 });
+}
+
 const reader = (page: Page) => page.locator('.novel-reader');
 const options = (page: Page) => page.locator('.reader-options');
 
@@ -95,7 +102,7 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
       const found: string[] = [];
       await signInAsNewMember(page, request, `axe-${mode}`);
       if (dark) {
-        await page.goto('/app/profile/settings');
+        await openAsMember(page, '/app/profile/settings', '.member-list');
         await page.getByRole('switch', { name: 'Dark Mode (on/off)' }).click();
         await expect(page.locator('body')).toHaveClass(/body--dark/);
       }
@@ -107,14 +114,11 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
         ['/app/profile/inbox', 'inbox', '.inbox-page'],
         ['/app/profile/purchase', 'transaction history', '.purchase-history-page'],
       ] as const) {
-        await page.goto(path);
-        await expect(promoScreen(page)).toBeHidden({ timeout: 10_000 });
-        await expect(page.locator(content)).toBeVisible();
+        await openAsMember(page, path, content);
         found.push(...(await violations(page, `${screen} (${mode})`)));
       }
 
-      await page.goto(`/novel/${record.id}`);
-      await expect(promoScreen(page)).toBeHidden({ timeout: 10_000 });
+      await openAsMember(page, `/novel/${record.id}`, '.reviews__summary');
       await page.getByRole('button', { name: 'Read now' }).click();
       await expect(page.locator('.chapter-body')).not.toBeEmpty();
       found.push(...(await violations(page, `reader (${mode})`)));
