@@ -1,8 +1,9 @@
 // axe's WCAG 2.0 and 2.1 A and AA rules over the app's screens at the phone size, after the promo has closed:
 // the visitor's screens in light mode, the member's in light and dark mode. The host page's zoom lock is wanted,
-// so its rule (meta-viewport) is left out. Each violation is reported with its rule and node.
+// so its rule (meta-viewport) is left out. Each violation is reported with its rule and node. The novel page and
+// the reader also must not read out an icon's name.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { signInAsNewMember } from './support/accounts';
 import { promoScreen, passPromoAsVisitor } from './support/promo';
 import { reviewedNovel } from './support/reviews';
@@ -25,6 +26,18 @@ async function violations(page: Page, screen: string): Promise<string[]> {
   return found.flatMap((rule) =>
     rule.nodes.map((node) => `${screen}: ${rule.id} (${rule.impact}) at ${node.target.join(' ')}\n    ${node.html}\n    ${node.failureSummary?.replace(/\n/g, ' ')}`),
   );
+}
+
+// An icon's own name (a ligature such as "star_half", a class of the icon font) read out instead of, or beside, a text.
+const iconName = /\b(?:[a-z]+_[a-z_]+|star|icon-fa-[\w-]+)\b/;
+
+/** The names in the accessibility tree of the part of the page that are icon names, one line each. */
+async function iconNames(scope: Locator, screen: string): Promise<string[]> {
+  const tree = await scope.ariaSnapshot();
+  return [...tree.matchAll(/^\s*- [a-z]+ "([^"]*)"/gm)]
+    .map(([, name]) => name)
+    .filter((name) => iconName.test(name))
+    .map((name) => `${screen}: an icon's name in the accessibility tree: "${name}"`);
 }
 
 function expectClean(found: string[]): void {
@@ -66,6 +79,7 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
     await passPromoAsVisitor(page);
     await expect(page.locator('.reviews__summary')).toBeVisible();
     found.push(...(await violations(page, 'novel page')));
+    found.push(...(await iconNames(page.locator('main'), 'novel page')));
     await page.getByRole('button', { name: 'Read now' }).click();
     await expect(page.locator('.novel-reader-free__title')).not.toBeEmpty();
     found.push(...(await violations(page, 'guest reader')));
@@ -122,6 +136,7 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
       await page.getByRole('button', { name: 'Read now' }).click();
       await expect(page.locator('.chapter-body')).not.toBeEmpty();
       found.push(...(await violations(page, `reader (${mode})`)));
+      found.push(...(await iconNames(reader(page), `reader (${mode})`)));
 
       await page.locator('.chapter-body').click();
       await expect(options(page)).toBeVisible();
@@ -129,6 +144,7 @@ test.describe('axe finds no WCAG 2.1 A or AA violation', () => {
       await options(page).getByText('Table of Contents').click();
       await expect(options(page).getByText(/^Ch 1: /)).toBeVisible();
       found.push(...(await violations(page, `reader options with contents, paragraph mode (${mode})`)));
+      found.push(...(await iconNames(options(page), `reader options (${mode})`)));
       await options(page).getByRole('tab', { name: 'Display' }).click();
       found.push(...(await violations(page, `reader display options (${mode})`)));
       await options(page).getByRole('button', { name: 'Close' }).click();
