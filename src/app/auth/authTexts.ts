@@ -11,6 +11,9 @@ export const AuthText = {
   consentAnd: 'and',
   privacyPolicy: 'Privacy Policy',
   eula: 'EULA',
+  /** The names of the password field's eye, while the text is hidden and while it is shown. */
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
   /** The names of the icon-only provider buttons. */
   signInWithGoogle: 'Continue with Google',
   signInWithApple: 'Continue with Apple',
