@@ -82,7 +82,7 @@ test('by keyboard alone: sign in, open a novel, open the reader’s options, cha
   await page.keyboard.press('Enter');
   await expect(body).toHaveClass(/lor-regular-font/);
 
-  await tabTo(page, options.getByRole('button', { name: 'Close' }));
+  await tabTo(page, options.getByRole('button', { name: 'Close' }), 10, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(options).toBeHidden();
   await expect(body).toHaveClass(/lor-regular-font/);
