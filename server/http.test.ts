@@ -199,6 +199,9 @@ describe('storage, analytics and static files', () => {
     ['an asset', '/assets/system.json', 200, '"ok":1'],
     ['a missing built file', '/static/missing.js', 404, ''],
     ['a missing asset', '/assets/missing.json', 404, ''],
+    ['a missing file at the root', '/robots.txt', 404, ''],
+    ['a missing icon variant', '/apple-touch-icon-precomposed.png', 404, ''],
+    ['a missing file under a route', '/novel/favicon.ico', 404, ''],
     ['an unknown endpoint', '/api/nothing', 404, 'NOT_FOUND'],
   ])('serves %s', async (_name, path, status, content) => {
     const answer = await request('GET', path);

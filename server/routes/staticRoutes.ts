@@ -10,6 +10,8 @@ import { sendError } from './requests';
 
 // Paths that never fall back to the app's index page.
 const nonAppPrefixes = ['/api/', '/assets/', '/static/', StandInPath.PREFIX];
+// A path that names a file ("/robots.txt", "/favicon.ico") is a file the build lacks, never a route of the app.
+const namesAFile = (path: string) => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 
 // The build names every file under static/ by its content, so a file there never changes; everything else
 // (index.html, the public files) keeps its name across builds and is checked against its ETag on every use.
@@ -56,7 +58,7 @@ export async function staticRoutes(app: FastifyInstance, assetsDir: string, dist
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
     if (path.startsWith('/api/')) return sendError(reply, new CallableError('NOT_FOUND', 'There is no such endpoint.'));
-    const isAppRoute = (request.method === 'GET' || request.method === 'HEAD') && !nonAppPrefixes.some((prefix) => path.startsWith(prefix));
+    const isAppRoute = (request.method === 'GET' || request.method === 'HEAD') && !nonAppPrefixes.some((prefix) => path.startsWith(prefix)) && !namesAFile(path);
     if (!isAppRoute || !appBuilt) return reply.code(404).type('text/plain').send(appBuilt ? 'Not found' : 'Not found (the app is not built: npm run build)');
     return reply.sendFile('index.html');
   });

@@ -113,6 +113,15 @@ describe('SignUp', () => {
     expect(passwordInput(wrapper).attributes('type')).toBe('text');
     expect(eye().classes()).toContain('icon-fa-eye');
   });
+
+  it.each([['Enter'], [' ']])('toggles the password with %j on the eye, which names what it does', async (key) => {
+    const { wrapper } = mountScreen(SignUp);
+    const eye = () => wrapper.find('[role="button"].icon-fa-eye-slash, [role="button"].icon-fa-eye');
+    expect(eye().attributes()).toMatchObject({ tabindex: '0', 'aria-label': 'Show password' });
+    await eye().trigger('keydown', { key });
+    expect(passwordInput(wrapper).attributes('type')).toBe('text');
+    expect(eye().attributes('aria-label')).toBe('Hide password');
+  });
 });
 
 describe('the credential forms', () => {

@@ -12,6 +12,12 @@ export const AuthText = {
   consentAnd: 'and',
   privacyPolicy: 'Privacy Policy',
   eula: 'EULA',
+  /** The names of the password field's eye, while the text is hidden and while it is shown. */
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  /** The names of the icon-only provider buttons. */
+  signInWithGoogle: 'Continue with Google',
+  signInWithApple: 'Continue with Apple',
   /** The alternative text of the background pictures. */
   backgroundAlt: 'Talewick',
 } as const;

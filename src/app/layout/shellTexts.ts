@@ -3,6 +3,8 @@ export const ShellText = {
   back: 'Back',
   logoAlt: 'Talewick',
   rewardsLink: 'Rewards',
+  /** The name of the loading bar of asset requests. */
+  loadingBar: 'Loading',
   countdownUnit: 's',
   tagline: '"When only the best story will do"',
   novelBy: 'Novel by',

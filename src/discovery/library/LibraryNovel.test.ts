@@ -22,7 +22,8 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-async function tapCover(status: NovelStatus) {
+/** Opens the cover with a tap, or with a key pressed while it has the focus. */
+async function tapCover(status: NovelStatus, key?: string) {
   const record = { ...novelSummary('77', { status, totalChapters: 12 }), updated: 1 } as NovelRecord;
   loadNovelEntry.mockResolvedValue({ record, hasUpdates: true });
   wrapper = mountWithApp(LibraryNovel, {
@@ -31,7 +32,8 @@ async function tapCover(status: NovelStatus) {
   });
   await flushPromises();
   const setBadge = vi.spyOn(useAppStore(), 'setLibraryBadgeUpdate');
-  await wrapper.find('.library-novel__image').trigger('click');
+  const cover = wrapper.find('.library-novel__image');
+  await (key ? cover.trigger('keydown', { key }) : cover.trigger('click'));
   await vi.advanceTimersByTimeAsync(500);
   return { setBadge };
 }
@@ -57,5 +59,16 @@ describe('a tap on a shelf cover', () => {
     expect(wrapper.emitted('readNowClicked')).toEqual([['77']]);
     expect(wrapper.emitted('novelOpen')).toHaveLength(1);
     expect(wrapper.find('.library-novel__dot').exists()).toBe(false);
+  });
+});
+
+describe('a keyboard on a shelf card', () => {
+  it.each([['Enter'], [' ']])('opens the cover with %j as a tap does, and the options mark with it', async (key) => {
+    await tapCover(NovelStatus.ONGOING, key);
+    expect(wrapper.emitted('readNowClicked')).toEqual([['77']]);
+    const more = wrapper.find('.library-novel__more');
+    expect(more.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': LibraryText.MORE });
+    await more.trigger('keydown', { key });
+    expect(wrapper.emitted('moreClicked')).toEqual([['77', false]]);
   });
 });

@@ -11,6 +11,8 @@ export const LibraryText = {
   AUTHOR_NOT_REMOVED: 'Unable to remove author from your favorites',
   MOVE_FAILED: 'Unable to move the book to that bookshelf',
   VOTE_FOR_NOVEL: 'Vote for this novel',
+  /** The name of a card's options mark. */
+  MORE: 'More',
   SELECT_BOOKSHELF: 'Select a bookshelf',
   OPTIONS_TITLE: 'Library Options',
   votesRemaining: (votes: number) => `You have ${counted(votes, 'vote')} remaining`,

@@ -23,7 +23,9 @@ describe('ProfileImage', () => {
     const { wrapper } = mountAt(width, picture);
     expect(avatarSide(wrapper)).toBe(side);
     expect(wrapper.find('img').attributes('src')).toBe(picture);
-    expect(wrapper.find('button').classes()).toContain('profile-border');
+    expect(wrapper.find('.profile-image').classes()).toContain('profile-border');
+    // The picture sits inside links (an author's avatar): it is no control of its own.
+    expect(wrapper.find('button, [role="button"], [tabindex]').exists()).toBe(false);
   });
 
   it('follows the provided screen size as it changes', async () => {
@@ -35,7 +37,7 @@ describe('ProfileImage', () => {
 
   it.each([[''], [undefined]])('renders nothing for the picture %j', (src) => {
     const { wrapper } = mountAt(800, src);
-    expect(wrapper.find('button').exists()).toBe(false);
+    expect(wrapper.find('.profile-image').exists()).toBe(false);
     expect(wrapper.find('img').exists()).toBe(false);
   });
 
@@ -54,7 +56,7 @@ describe('ProfileImage', () => {
     const onTap = vi.fn();
     const Host = defineComponent({ render: () => h('div', { onClick: onTap }, [h(ProfileImage, { src: picture })]) });
     const wrapper = mountWithApp(Host);
-    await wrapper.find('button').trigger('click');
+    await wrapper.find('.profile-image').trigger('click');
     expect(onTap).toHaveBeenCalledOnce();
   });
 });
