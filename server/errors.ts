@@ -24,8 +24,9 @@ export class CallableError extends Error {
     readonly status: ErrorStatus,
     message: string,
     readonly code?: AuthErrorCodeValue,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'CallableError';
   }
 
@@ -36,4 +37,9 @@ export class CallableError extends Error {
 
 export function invalidArgument(message: string): CallableError {
   return new CallableError('INVALID_ARGUMENT', message);
+}
+
+/** A fault of the server's own: the client is told nothing of it, the log has it as the cause. */
+export function internalError(cause: unknown): CallableError {
+  return new CallableError('INTERNAL', 'Internal error.', undefined, { cause });
 }

@@ -126,23 +126,28 @@ async function walkSecretRoad({ engine, origin, request }: LoggedServer) {
 }
 
 describe('the server log', () => {
-  it('writes a failure with its request id and the error, and no line for an answer that went well at info', async () => {
-    // The registry also reports the callable's own fault on the console.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it("writes a callable's own fault with its request id, tells the client only INTERNAL, and no line for an answer that went well at info", async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const server = await startLoggedServer('info');
     const failed = await server.request('POST', '/api/functions/logDAU?source=home', { json: { data: {} } });
     await server.request('GET', '/api/health');
 
-    expect(failed.status).toBe(500);
+    expect(failed).toMatchObject({ status: 500, body: { error: { status: 'INTERNAL', message: 'Internal error.' } } });
     expect(server.lines()).toEqual([
       expect.objectContaining({
         level: levelOf.error,
         reqId: failed.requestId,
         req: { method: 'POST', path: '/api/functions/logDAU' },
         statusCode: 500,
-        err: expect.objectContaining({ type: 'CallableError' }),
+        err: expect.objectContaining({
+          type: 'CallableError',
+          message: expect.stringContaining('Cannot read properties of undefined'),
+          stack: expect.stringContaining('caused by: TypeError'),
+        }),
       }),
     ]);
+    // The fault is in the line with the request id, and nowhere else.
+    expect(consoleError).not.toHaveBeenCalled();
   });
 
   it('writes every refused credential with its request id, its status and code, and nothing else it was sent', async () => {

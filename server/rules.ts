@@ -8,6 +8,7 @@ import { AssetFile } from '../src/app/backend/assetFiles';
 import { ApiRoute, storageVersionParam } from '../src/app/backend/local/wire';
 import { countryNames } from '../src/app/shared/countries';
 import { FavoriteType, Gender } from '../src/app/shared/enums';
+import { maxAliasLength, maxProfilePictureBytes } from '../src/app/shared/profileLimits';
 
 export type RuleStore = 'docs' | 'rtdb' | 'storage';
 export type WriteOp = 'set' | 'merge' | 'update';
@@ -53,11 +54,10 @@ export function isIdSegment(text: string): boolean {
   return idSegmentPattern.test(text) && !objectKeys.has(text);
 }
 
-/** The largest profile picture accepted, the same limit as the picture picker's. */
-export const maxProfilePictureBytes = 5_120_000;
+// Shared with the profile form, whose alias field and picture picker hold the same limits.
+export { maxAliasLength, maxProfilePictureBytes };
 export const profilePictureContentType = 'image/jpeg';
 
-export const maxAliasLength = 30;
 /** The app's preset pictures, profile-1.jpg to profile-70.jpg. */
 export const presetPicturePattern = /^images\/profile-pics\/profile-([1-9]|[1-6][0-9]|70)\.jpg$/;
 

@@ -1,10 +1,11 @@
 import { countryNames } from '../../src/app/shared/countries';
 import { Gender } from '../../src/app/shared/enums';
 import type { RedeemEntry } from '../../src/app/shared/records/account';
-import { AuthErrorCode, Collection, RealtimePath } from '../../src/app/shared/wireNames';
+import { AuthErrorCode } from '../../src/app/shared/wireNames';
 import type { Engine, ProviderId, UserRecord } from '../engine';
 import { randomId, type UserCreation } from '../engine/users';
 import { CallableError } from '../errors';
+import { accountSettingsPath, publicProfilePath, publicUserStatsPath, userAccountPath } from './documents';
 import { addInboxItem, InboxGroup, welcomeNoticeText } from './memberInbox';
 import { publishMemberProfile } from './profilePublishing';
 import { welcomeGift } from './rewards';
@@ -55,22 +56,6 @@ const defaultFontSize = 2;
 const defaultFontStyle = '1';
 // The country picker's first name stands for no country.
 const noCountry = countryNames[0];
-
-export function userAccountPath(uid: string): string {
-  return `${Collection.USER_ACCOUNT}/${uid}`;
-}
-
-export function accountSettingsPath(uid: string): string {
-  return `${Collection.USER_ACCOUNT}/${uid}/${Collection.SETTINGS}/${Collection.SETTINGS}`;
-}
-
-export function publicProfilePath(uid: string): string {
-  return `${Collection.PUBLIC_PROFILE}/${uid}`;
-}
-
-export function publicUserStatsPath(publicId: string): string {
-  return `${RealtimePath.PUBLIC_USER_STATS}/${publicId}`;
-}
 
 function waitingEntry(quantity: number, now: number): Record<string, RedeemEntry> {
   const id = randomId(redeemEntryIdLength);

@@ -5,10 +5,10 @@ import { getUtcDateParts } from '../../src/app/shared/dates';
 import { Collection } from '../../src/app/shared/wireNames';
 import type { ContestSettings } from '../../src/app/shared/records/system';
 import { openEngine, type Engine, type EngineOptions, type JsonObject, type UserClaims } from '../engine';
-import { publicProfilePath, signUpWithPassword, userAccountPath } from './accountSetup';
+import { publicProfilePath, spendingMonthPath, userAccountPath } from './documents';
+import { signUpWithPassword } from './accountSetup';
 import { tallyDocumentPaths } from '../seed/rankings';
 import { giftBannerPath } from '../../src/app/shared/records/feeds';
-import { spendingMonthPath } from './novels';
 import { expiredMonthPath, redeemHistoryPath } from './redeem';
 import { CallableRegistry, type Callable, type VerifiedCaller } from './registry';
 

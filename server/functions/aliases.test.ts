@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import { openTestApp, type TestApp } from '../routes/testApp.fixture';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 import { isAliasAvailable } from './profile';
 
 let testApp: TestApp;

@@ -7,10 +7,9 @@ import type { ProvisionedChapter } from '../../src/app/shared/records/chapter';
 import { envelopeSeparator } from '../assets/publish';
 import { chapterStoragePath } from '../seed/chapters';
 import { openEngine, type Engine } from '../engine';
-import { publicProfilePath } from './accountSetup';
+import { accountNovelPath, publicProfilePath } from './documents';
 import { ChapterRefusal, provisionNovelChapter } from './chapters';
 import { chapterBody, novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
-import { accountNovelPath } from './novels';
 import { CallableRegistry, type VerifiedCaller } from './registry';
 
 const member = (uid: string, claims: Partial<VerifiedCaller['claims']> = {}): VerifiedCaller => ({

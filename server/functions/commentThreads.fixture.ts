@@ -15,7 +15,7 @@ import { assetFilePath } from '../assets/assetPath';
 import { envelopeSeparator, publishEnvelope } from '../assets/publish';
 import { openEngine, type Engine } from '../engine';
 import { novelFilePath, userFilePath } from '../seed/publisher';
-import { publicProfilePath, publicUserStatsPath } from './accountSetup';
+import { publicProfilePath, publicUserStatsPath } from './documents';
 import { addOrUpdateComment, addOrUpdateParagraphComment, deleteNovelComment, deleteNovelParagraphComment, getParagraphCommentIds, pinOrUnpinComment } from './comments';
 import { getAuthorNovelChapterAndParaLikes, getAuthorNovelReviewLikes, getAuthorReviewLikes, likeOrDislike } from './likes';
 import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';

@@ -3,10 +3,8 @@
 import type { GrantLots } from '../../src/app/shared/records/account';
 import { levelForExperience } from '../../src/app/shared/levels';
 import type { SystemDefaults } from '../../src/app/shared/records/system';
-import { Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
-import { userAccountPath } from './accountSetup';
-import { countOf } from './rewards';
+import { countOf, readSystemDefaults, userAccountPath } from './documents';
 
 // Lifetimes and expiry are shared with the app, which warns of vouchers about to expire.
 export { bonusCoinLifetimeMs, expireLots, voucherLifetimeMs, type ExpiredLot } from '../../src/app/shared/grantLots';
@@ -59,17 +57,9 @@ export function redeemCodeGrant(code: string): CodeGrant | undefined {
   return Object.hasOwn(redeemCodes, code) ? redeemCodes[code] : undefined;
 }
 
-export function readSystemDefaults(engine: Engine): Partial<SystemDefaults> {
-  return (engine.docs.get(`${Collection.SYSTEM}/${Collection.DEFAULTS}`).data ?? {}) as Partial<SystemDefaults>;
-}
-
 /** The first contest marked as the running event, in the defaults' key order, as the app picks it. */
 export function activeContestId(defaults: Partial<SystemDefaults>): string | undefined {
   return Object.entries(defaults.contests ?? {}).find(([, contest]) => contest.primaryActiveEvent)?.[0];
-}
-
-export function readAccount(engine: Engine, uid: string): JsonObject {
-  return engine.docs.get(userAccountPath(uid)).data ?? {};
 }
 
 /** The coin balance: coins and bonus coins together. */

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudFunction } from '../../src/app/shared/wireNames';
 import { assetsDirectory } from '../assets/assetPath';
 import { openEngine, type Engine } from '../engine';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 import { maxNovelImageBytes, uploadNovelCustomImage } from './files';
 import { novelAuthorPid, novelFixture, storeNovel } from './novels.fixture';
 import { CallableRegistry, type VerifiedCaller } from './registry';

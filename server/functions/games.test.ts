@@ -4,7 +4,7 @@ import { GameType, PrizeType, type GamePrize } from '../../src/app/shared/games'
 import { Collection } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine, type JsonObject } from '../engine';
 import { accountOf, makeMember, runContest, setAccount, type TestMember } from './accounts.fixture';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 import { gameBoardPath, winnersPath } from '../../src/app/shared/records/games';
 import { GameRefusal, gameSpendingPath, initializeGameData, saveGameData, unlockGameAttemptWithCoins, unnamedWinner } from './games';
 import { CallableRegistry, type VerifiedCaller } from './registry';

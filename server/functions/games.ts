@@ -13,12 +13,10 @@ import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
-import { publicProfilePath, userAccountPath } from './accountSetup';
-import { activeContestId, coinBalance, coinsPerToken, grantLot, readAccount, readSystemDefaults, spendCoins } from './economy';
-import { spendingMonthPath } from './novels';
+import { countOf, publicProfilePath, readAccount, readSystemDefaults, spendingMonthPath, userAccountPath } from './documents';
+import { activeContestId, coinBalance, coinsPerToken, grantLot, spendCoins } from './economy';
 import { publicIdOf } from './publicIds';
 import { defineCallable, type VerifiedCaller } from './registry';
-import { countOf } from './rewards';
 
 export const GameRefusal = {
   BOARD_FULL: "Every cell of today's board has been played.",

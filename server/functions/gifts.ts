@@ -15,13 +15,12 @@ import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
 import { novelFilePath } from '../seed/publisher';
-import { publicProfilePath } from './accountSetup';
+import { countOf, publicProfilePath, readAccount } from './documents';
 import {
   coinBalance,
   fanPointsPerGiftCoin,
   giftBannerLength,
   giftInboxLength,
-  readAccount,
   spendCoins,
   superGiftThreshold,
 } from './economy';
@@ -29,7 +28,6 @@ import { idField, readNovelRecord } from './novels';
 import { assetFolder } from './publishedRecords';
 import { publishDirOf } from './publishing';
 import { defineCallable } from './registry';
-import { countOf } from './rewards';
 import { addChapterSpending } from './unlocks';
 
 export const GiftRefusal = {

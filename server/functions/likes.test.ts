@@ -10,7 +10,7 @@ import {
 } from '../../src/app/shared/records/comments';
 import { userAuthorLikesPath, userNovelLikesPath } from '../../src/app/shared/records/likes';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { publicUserStatsPath } from './accountSetup';
+import { publicUserStatsPath } from './documents';
 import {
   author,
   authorPid,

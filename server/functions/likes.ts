@@ -21,7 +21,7 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { isPlainObject } from '../engine/json';
 import { invalidArgument } from '../errors';
-import { publicUserStatsPath } from './accountSetup';
+import { publicUserStatsPath } from './documents';
 import { InboxGroup } from './memberInbox';
 import { idField } from './novels';
 import { callerPublicId, uidOfPublicId } from './publicIds';

@@ -8,7 +8,7 @@ import { Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { chapterStoragePath } from '../seed/chapters';
 import { novelSummary } from '../../tests/support/novelSummary';
-import { novelRecordPath } from './novels';
+import { novelRecordPath } from './documents';
 
 export const novelAuthorPid = 'novelAuthorPublicId';
 const chapterCount = 10;

@@ -10,9 +10,9 @@ import { Collection } from '../../src/app/shared/wireNames';
 import { assetFilePath } from '../assets/assetPath';
 import { envelopeSeparator, publishEnvelope } from '../assets/publish';
 import { openEngine, type Engine } from '../engine';
-import { publicProfilePath, userAccountPath } from './accountSetup';
+import { accountNovelPath, publicProfilePath, spendingMonthPath, userAccountPath } from './documents';
 import { classBTierPrices, novelFixture, storeNovel, storeVipPrices } from './novels.fixture';
-import { accountNovelPath, getCurrentContestNovelIds, spendingMonthPath, TierUnlockRefusal, unlockVipTierWithCoins } from './novels';
+import { getCurrentContestNovelIds, TierUnlockRefusal, unlockVipTierWithCoins } from './novels';
 import { CallableRegistry, type VerifiedCaller } from './registry';
 
 const reader: VerifiedCaller = { uid: 'reader', email: 'reader@example.com', claims: { author: false, editor: false } };

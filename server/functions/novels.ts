@@ -12,13 +12,12 @@ import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
 import { isIdSegment } from '../rules';
 import { novelFilePath } from '../seed/publisher';
-import { userAccountPath } from './accountSetup';
-import { activeContestId, coinBalance, readAccount, readSystemDefaults, spendCoins } from './economy';
+import { accountNovelPath, countOf, novelRecordPath, readAccount, readSystemDefaults, spendingMonthPath } from './documents';
+import { activeContestId, coinBalance, spendCoins } from './economy';
 import { assetFolder } from './publishedRecords';
 import { publicIdOf } from './publicIds';
 import { publishDirOf } from './publishing';
 import { defineCallable } from './registry';
-import { countOf } from './rewards';
 
 // A novel's record is kept on the server as the document novels/<novelId>, the source of its published
 // novel.json. It is not in the access rules: clients read the published file, only server code reads this.
@@ -38,19 +37,6 @@ export const TierUnlockRefusal = {
 
 /** The part of userAccount/<uid>/novels/<novelId> the callables read. */
 export type AccountNovelAccess = AccountNovel;
-
-export function novelRecordPath(novelId: string): string {
-  return `${Collection.NOVELS}/${novelId}`;
-}
-
-export function accountNovelPath(uid: string, novelId: string): string {
-  return `${userAccountPath(uid)}/${Collection.NOVELS}/${novelId}`;
-}
-
-/** userAccount/<uid>/spending/history/<year>/<month>: the month's spending entries by entry id. */
-export function spendingMonthPath(uid: string, year: number, month: number): string {
-  return `${userAccountPath(uid)}/${Collection.SPENDING}/${Collection.HISTORY}/${year}/${month}`;
-}
 
 export function readNovelRecord(engine: Engine, novelId: string): NovelRecord | null {
   return engine.docs.get(novelRecordPath(novelId)).data as NovelRecord | null;

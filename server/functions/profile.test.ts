@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openEngine, type Engine } from '../engine';
-import { publicProfilePath, publicUserStatsPath, signUpWithPassword } from './accountSetup';
+import { publicProfilePath, publicUserStatsPath } from './documents';
+import { signUpWithPassword } from './accountSetup';
 import { novelFixture, storeNovel } from './novels.fixture';
 import { booksReadCollection, incrementUserBooksRead, incrementUserReadTime, isAliasAvailable } from './profile';
 import { CallableRegistry, type VerifiedCaller } from './registry';

@@ -3,11 +3,11 @@ import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
 import { aliasKey, isAcceptableAlias, maxAliasLength } from '../rules';
-import { publicUserStatsPath } from './accountSetup';
+import { countOf, publicUserStatsPath } from './documents';
 import { idField, readNovelRecord } from './novels';
 import { callerPublicId } from './publicIds';
 import { defineCallable, type VerifiedCaller } from './registry';
-import { acceptedMinutes, countOf, maxMinutesPerReport } from './rewards';
+import { acceptedMinutes, maxMinutesPerReport } from './rewards';
 
 // The novels counted in a member's books read, kept where only the server reads them, so that a novel
 // counts once per member however many devices report it:

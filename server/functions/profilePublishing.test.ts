@@ -7,7 +7,7 @@ import type { SignInAnswer } from '../../src/app/backend/local/wire';
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import { openEngine, type Engine } from '../engine';
 import { createServer } from '../http';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 
 let dir: string;
 let engine: Engine;

@@ -11,7 +11,7 @@ import { publishFile } from '../assets/publish';
 import type { Engine, JsonObject } from '../engine';
 import { presetPicturePattern } from '../rules';
 import { userFilePath } from '../seed/publisher';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 import { assetFolder } from './publishedRecords';
 
 /** Fields of the profile document that are never published. */

@@ -5,7 +5,7 @@
 import { Collection } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 import type { VerifiedCaller } from './registry';
 
 export const noPublicProfile = 'Your public profile is missing.';

@@ -12,8 +12,7 @@ import { envelopeSeparator, publishEnvelope } from '../assets/publish';
 import type { Engine, JsonObject } from '../engine';
 import { isPlainObject } from '../engine/json';
 import { novelFilePath, userFilePath } from '../seed/publisher';
-import { publicProfilePath } from './accountSetup';
-import { novelRecordPath } from './novels';
+import { novelRecordPath, publicProfilePath } from './documents';
 import { uidOfPublicId } from './publicIds';
 import { publishDirOf } from './publishing';
 

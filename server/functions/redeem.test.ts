@@ -6,7 +6,7 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { accountOf, callablesOnFreshEngine, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
 import { bonusCoinLifetimeMs, voucherLifetimeMs } from './economy';
-import { accountNovelPath } from './novels';
+import { accountNovelPath } from './documents';
 import { novelFixture, storeNovel } from './novels.fixture';
 import {
   CodeAnswer,

@@ -7,22 +7,19 @@ import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { randomId } from '../engine/users';
 import { CallableError } from '../errors';
-import { userAccountPath } from './accountSetup';
+import { countOf, readAccount, readSystemDefaults, userAccountPath } from './documents';
 import {
   activeContestId,
   bonusCoinLifetimeMs,
   bookwormChapterGoal,
   expireLots,
   grantLot,
-  readAccount,
-  readSystemDefaults,
   redeemCodeGrant,
   voucherLifetimeMs,
   type CodeGrant,
 } from './economy';
 import { idField, readNovelRecord } from './novels';
 import { defineCallable } from './registry';
-import { countOf } from './rewards';
 
 // The reports of each contest, where only the server reads them: bookwormReports/<contestId>/readers/<uid>.
 const bookwormCollection = 'bookwormReports';

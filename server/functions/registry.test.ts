@@ -74,13 +74,14 @@ describe('callables', () => {
     expect(listened).toEqual([null]);
   });
 
-  it('turn an unexpected failure into INTERNAL without its details', () => {
+  it('turn an unexpected failure into INTERNAL without its details, handing the fault on for the log', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => registry.call(engine, 'sendGift', member, { novelId: 'n1', coins: 10, fail: 'unexpected' })).toThrow(
-      expect.objectContaining({ status: 'INTERNAL', message: 'Internal error.' }),
+      expect.objectContaining({ status: 'INTERNAL', message: 'Internal error.', cause: expect.objectContaining({ message: 'database detail' }) }),
     );
     nothingWritten();
-    expect(logged).toHaveBeenCalled();
+    // The server's log writes the fault with its request; the registry writes nothing of its own.
+    expect(logged).not.toHaveBeenCalled();
     logged.mockRestore();
   });
 

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import type { CloudFunctionName } from '../../src/app/shared/wireNames';
-import { CallableError } from '../errors';
+import { CallableError, internalError } from '../errors';
 import type { Engine, UserClaims } from '../engine';
 import { defaultRateLimits, MemberRates, type RateLimitName, type RateLimitSettings } from '../routes/rateLimits';
 
@@ -78,7 +78,7 @@ export class CallableRegistry {
     }
   }
 
-  /** The callable's result; every failure is a CallableError (unexpected ones become INTERNAL and are logged). */
+  /** The callable's result; every failure is a CallableError (an unexpected one becomes INTERNAL, with the fault as its cause). */
   call(engine: Engine, name: string, caller: VerifiedCaller | null, data: unknown): unknown {
     const callable = this.byName.get(name);
     if (!callable) throw new CallableError('NOT_FOUND', `There is no callable named "${name}".`);
@@ -87,8 +87,7 @@ export class CallableRegistry {
       return callable.run(engine, caller, data, this.limits);
     } catch (error) {
       if (error instanceof CallableError) throw error;
-      console.error(`The callable ${name} failed:`, error);
-      throw new CallableError('INTERNAL', 'Internal error.');
+      throw internalError(error);
     }
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NovelStatus } from '../../src/app/shared/enums';
 import { authorReviewRepliesPath, authorReviewsPath, novelReviewRepliesPath, novelReviewsPath } from '../../src/app/shared/records/comments';
 import { CloudFunction } from '../../src/app/shared/wireNames';
-import { publicProfilePath } from './accountSetup';
+import { novelRecordPath, publicProfilePath } from './documents';
 import {
   author,
   authorPid,
@@ -20,7 +20,6 @@ import {
   readerPid,
   type CommentWorld,
 } from './commentThreads.fixture';
-import { novelRecordPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
 import type { VerifiedCaller } from './registry';
 

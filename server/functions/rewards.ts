@@ -3,8 +3,8 @@
 import { DailyTask } from '../../src/app/shared/enums';
 import type { EligibleDailyTask } from '../../src/app/shared/records/tasks';
 import type { Engine, JsonObject } from '../engine';
-import { publicProfilePath, userAccountPath } from './accountSetup';
-import { grantLot, readAccount } from './economy';
+import { countOf, publicProfilePath, readAccount, userAccountPath } from './documents';
+import { grantLot } from './economy';
 
 export interface Reward {
   experience?: number;
@@ -62,11 +62,6 @@ export function acceptedMinutes(engine: Engine, uid: string, report: ReadingRepo
   const accepted = Math.min(mins, Math.floor(Math.max(0, now - countOf(since)) / minute) + ahead);
   if (accepted > 0) engine.docs.set(path, { [report]: now }, { merge: true });
   return accepted;
-}
-
-/** A stored count; anything else (absent, negative, not a number) counts as none. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 /** Adds the reward to userAccount/<uid>; vouchers go into their lots, from which they expire. */

@@ -9,9 +9,8 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import { publishEnvelope } from '../assets/publish';
 import type { Engine } from '../engine';
 import { authorStatsPath, novelStatsPath } from '../seed/profiles';
-import { publicProfilePath } from './accountSetup';
+import { accountNovelPath, publicProfilePath } from './documents';
 import { callablesOnFreshEngine, makeMember, writtenState, type TestMember } from './accounts.fixture';
-import { accountNovelPath } from './novels';
 import { novelFixture, storeNovel } from './novels.fixture';
 import {
   addToFavorite,

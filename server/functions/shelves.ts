@@ -11,11 +11,10 @@ import { CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
 import { authorStatsPath, novelStatsPath } from '../seed/profiles';
-import { publicProfilePath, userAccountPath } from './accountSetup';
+import { countOf, publicProfilePath, userAccountPath } from './documents';
 import { idField, readNovelRecord } from './novels';
 import { isAuthorProfile } from './publishedRecords';
 import { defineCallable } from './registry';
-import { countOf } from './rewards';
 
 export const ShelfRefusal = {
   NO_NOVEL: 'There is no such novel.',

@@ -12,7 +12,7 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine } from '../engine';
 import { createServer } from '../http';
 import { authorStatsPath, novelStatsPath } from '../seed/profiles';
-import { publicProfilePath } from './accountSetup';
+import { publicProfilePath } from './documents';
 import { novelFixture, storeNovel } from './novels.fixture';
 import { publicIdOf } from './publicIds';
 import { addToFavorite, addToFollowList, favoritesPath, removeFromFavorite, removeFromFollowList } from './shelves';

@@ -15,15 +15,13 @@ import { novelReviewsPath, ThreadField } from '../../src/app/shared/records/comm
 import { CallVersion, CloudFunction, Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
-import { publicProfilePath } from './accountSetup';
-import { readAccount } from './economy';
+import { countOf, publicProfilePath, readAccount } from './documents';
 import { novelFansCollection } from './gifts';
 import { defineCallable } from './registry';
 import { favoritesPath } from './shelves';
 import {
   acceptedMinutes,
   checkInReward,
-  countOf,
   dailyTaskRewards,
   grantReward,
   maxMinutesPerReport,

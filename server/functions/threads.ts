@@ -30,7 +30,7 @@ import type { RateLimitSettings } from '../routes/rateLimits';
 import { addInboxItem, hasInboxItem, InboxGroup, type InboxPlace } from './memberInbox';
 import { idField, readNovelRecord } from './novels';
 import { uidOfPublicId } from './publicIds';
-import { countOf } from './rewards';
+import { countOf } from './documents';
 
 export const ThreadRefusal = {
   NO_NOVEL: 'There is no such novel.',

@@ -11,7 +11,7 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine } from '../engine';
 import { createServer } from '../http';
 import { accountOf, callerAs, makeMember, runContest, setAccount, writtenState, type TestMember } from './accounts.fixture';
-import { accountNovelPath, spendingMonthPath } from './novels';
+import { accountNovelPath, spendingMonthPath } from './documents';
 import { novelAuthorPid, novelFixture, storeNovel, storeVipPrices } from './novels.fixture';
 import { CallableRegistry } from './registry';
 import {

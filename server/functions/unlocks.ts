@@ -10,19 +10,17 @@ import { vipTierSizes, vipWindow } from '../../src/app/shared/vipWindow';
 import { CallVersion, CloudFunction, Collection } from '../../src/app/shared/wireNames';
 import type { Engine, JsonObject } from '../engine';
 import { CallableError } from '../errors';
+import { accountNovelPath, countOf, readAccount, readSystemDefaults, spendingMonthPath } from './documents';
 import {
   chapterPrice,
   coinBalance,
   defaultWordsPerCoin,
-  readAccount,
-  readSystemDefaults,
   spendCoins,
   spendVouchers,
 } from './economy';
-import { accountNovelPath, idField, readAccountNovel, readNovelRecord, spendingMonthPath, type AccountNovelAccess } from './novels';
+import { idField, readAccountNovel, readNovelRecord, type AccountNovelAccess } from './novels';
 import { publicIdOf } from './publicIds';
 import { defineCallable, type VerifiedCaller } from './registry';
-import { countOf } from './rewards';
 
 export const UnlockRefusal = {
   NO_NOVEL: 'There is no such novel.',

@@ -9,11 +9,10 @@ import { CloudFunction } from '../../src/app/shared/wireNames';
 import type { Engine } from '../engine';
 import { CallableError } from '../errors';
 import { tallyDocumentPaths } from '../seed/rankings';
-import { userAccountPath } from './accountSetup';
-import { activeContestId, coinsPerToken, dailyVoteAllowance, readAccount, readSystemDefaults } from './economy';
+import { countOf, readAccount, readSystemDefaults, userAccountPath } from './documents';
+import { activeContestId, coinsPerToken, dailyVoteAllowance } from './economy';
 import { idField, readNovelRecord } from './novels';
 import { defineCallable } from './registry';
-import { countOf } from './rewards';
 import { markVotedToday } from './tasks';
 
 export const VoteRefusal = {

@@ -8,7 +8,7 @@ import { assetsDirectory } from '../assets/assetPath';
 import { publishFile } from '../assets/publish';
 import type { Engine } from '../engine';
 import { invalidArgument } from '../errors';
-import { publicProfilePath } from '../functions/accountSetup';
+import { publicProfilePath } from '../functions/documents';
 import type { VerifiedCaller } from '../functions/registry';
 import { isIdSegment } from '../rules';
 import { isJpeg } from './jpeg';

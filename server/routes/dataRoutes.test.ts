@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSession } from '../authSessions';
 import type { Engine } from '../engine';
-import { publicProfilePath, signUpWithPassword } from '../functions/accountSetup';
+import { publicProfilePath } from '../functions/documents';
+import { signUpWithPassword } from '../functions/accountSetup';
 import { openTestApp, type TestApp } from './testApp.fixture';
 
 let testApp: TestApp;

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { AuthErrorCode } from '../../src/app/shared/wireNames';
 import { callerFromToken } from '../access';
 import type { Engine } from '../engine';
-import { CallableError, httpStatusOf, invalidArgument, type ErrorStatus } from '../errors';
+import { CallableError, httpStatusOf, internalError, invalidArgument, type ErrorStatus } from '../errors';
 import type { VerifiedCaller } from '../functions/registry';
 
 export function parse<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
@@ -74,5 +74,5 @@ export function asCallableError(error: FastifyError | Error): CallableError {
   const named = (Object.keys(httpStatusOf) as ErrorStatus[]).find((status) => httpStatusOf[status] === statusCode);
   if (named && named !== 'INTERNAL') return new CallableError(named, error.message);
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return invalidArgument(error.message);
-  return new CallableError('INTERNAL', 'Internal error.');
+  return internalError(error);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Gender } from '../../src/app/shared/enums';
 import { openEngine, type Engine } from '../engine';
-import { publicProfilePath, publicUserStatsPath } from '../functions/accountSetup';
+import { publicProfilePath, publicUserStatsPath } from '../functions/documents';
 import { createDemoAccounts, demoAccountsFile, demoRoles, type DemoAccountContent, type DemoRole } from './accounts';
 
 let dataDir: string;

@@ -8,7 +8,8 @@ import { ApiRoute, storageVersionParam } from '../../src/app/backend/local/wire'
 import type { PublicProfile } from '../../src/app/shared/records/profile';
 import type { Engine, UserClaims } from '../engine';
 import { profilePictureContentType } from '../rules';
-import { publicProfilePath, publicUserStatsPath, signUpWithPassword } from '../functions/accountSetup';
+import { publicProfilePath, publicUserStatsPath } from '../functions/documents';
+import { signUpWithPassword } from '../functions/accountSetup';
 import { withdrawPublishedProfile } from '../functions/profilePublishing';
 
 export const demoAccountsFileName = 'demo-accounts.txt';

@@ -21,11 +21,10 @@ import { reviewLikesKey, userNovelLikesPath } from '../../src/app/shared/records
 import type { DailyCheckinsRecord } from '../../src/app/shared/records/tasks';
 import { RealtimePath } from '../../src/app/shared/wireNames';
 import type { JsonObject } from '../engine';
-import { userAccountPath } from '../functions/accountSetup';
+import { accountNovelPath, spendingMonthPath, userAccountPath } from '../functions/documents';
 import { bookwormChapterGoal, dailyVoteAllowance, voucherLifetimeMs } from '../functions/economy';
 import { gameSpendingPath } from '../functions/games';
 import { InboxGroup, welcomeNoticeText } from '../functions/memberInbox';
-import { accountNovelPath, spendingMonthPath } from '../functions/novels';
 import { expiredMonthPath, redeemHistoryPath } from '../functions/redeem';
 import { favoritesPath } from '../functions/shelves';
 import { taskCalendarCollection, taskRecordPath } from '../functions/tasks';

@@ -22,7 +22,7 @@ import { TagName } from '../../src/app/shared/tags';
 import { Collection, RealtimePath } from '../../src/app/shared/wireNames';
 import { openEngine, type Engine, type JsonObject } from '../engine';
 import { documentSize, maxDocumentBytes } from '../engine/documentSize';
-import { publicProfilePath, publicUserStatsPath } from '../functions/accountSetup';
+import { publicProfilePath, publicUserStatsPath } from '../functions/documents';
 import { novelFansPath, rankFans, type NovelFanPoints } from '../functions/gifts';
 import { newEntry } from '../functions/threads';
 import { canRead, isIdSegment } from '../rules';

@@ -1,8 +1,7 @@
 import { authorReviewsPath, novelReviewsPath } from '../../src/app/shared/records/comments';
 import type { Engine, JsonObject } from '../engine';
 import { novelFansPath } from '../functions/gifts';
-import { novelRecordPath } from '../functions/novels';
-import { publicUserStatsPath } from '../functions/accountSetup';
+import { novelRecordPath, publicUserStatsPath } from '../functions/documents';
 import { createDemoAccounts } from './accounts';
 import type { Person } from './cast';
 import { publishCatalogue } from './catalogue';

@@ -19,7 +19,7 @@ import { getAnalyticsSinks } from 'src/app/shared/analyticsSinks';
 import { getUtcDateKey } from 'src/app/shared/dates';
 import { CloudFunction, Collection, RealtimePath } from 'src/app/shared/wireNames';
 import { SignInProvider } from 'src/app/native/signInProvider';
-import { accountSettingsPath, publicProfilePath } from '../../server/functions/accountSetup';
+import { accountSettingsPath, publicProfilePath } from '../../server/functions/documents';
 import { dailyActiveCollection } from '../../server/functions/dau';
 import { sha256Hex } from '../../server/standIns/providerTokens';
 import { installAssetAdapter } from './assetFolderAdapter';

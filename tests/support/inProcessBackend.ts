@@ -15,7 +15,8 @@ import { publishEnvelope, type PublishOptions } from '../../server/assets/publis
 import { refreshSession, startSession } from '../../server/authSessions';
 import { openEngine, type Engine, type UserClaims } from '../../server/engine';
 import { allCallables } from '../../server/functions';
-import { publicProfilePath, signUpWithPassword } from '../../server/functions/accountSetup';
+import { publicProfilePath } from '../../server/functions/documents';
+import { signUpWithPassword } from '../../server/functions/accountSetup';
 import { CallableRegistry, type Callable } from '../../server/functions/registry';
 import { ProviderTokens } from '../../server/standIns/providerTokens';
 import type { RateLimitSettings } from '../../server/routes/rateLimits';

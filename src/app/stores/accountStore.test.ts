@@ -6,9 +6,8 @@ import { DailyTask, FavoriteType, Gender, OneTimeTask } from 'src/app/shared/enu
 import { logger } from 'src/app/shared/logger';
 import type { AccountNovel } from 'src/app/shared/records/account';
 import { CloudFunction } from 'src/app/shared/wireNames';
-import { accountSettingsPath, publicProfilePath, userAccountPath } from '../../../server/functions/accountSetup';
+import { accountNovelPath, accountSettingsPath, publicProfilePath, spendingMonthPath, userAccountPath } from '../../../server/functions/documents';
 import { runContest } from '../../../server/functions/accounts.fixture';
-import { accountNovelPath, spendingMonthPath } from '../../../server/functions/novels';
 import { novelAuthorPid, novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
 import { novelFansPath } from '../../../server/functions/gifts';
 import { expiredMonthPath, redeemHistoryPath } from '../../../server/functions/redeem';

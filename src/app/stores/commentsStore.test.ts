@@ -15,7 +15,7 @@ import {
   type CommentWriteAnswer,
 } from 'src/app/shared/records/comments';
 import { CloudFunction, Collection } from 'src/app/shared/wireNames';
-import { publicProfilePath } from '../../../server/functions/accountSetup';
+import { publicProfilePath } from '../../../server/functions/documents';
 import { novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { useAuthStore } from './authStore';

@@ -5,7 +5,7 @@ import { getUtcDateParts } from 'src/app/shared/dates';
 import { GameType, PrizeType } from 'src/app/shared/games';
 import { logger } from 'src/app/shared/logger';
 import { gamesPath, winnersPath } from 'src/app/shared/records/games';
-import { userAccountPath } from '../../../server/functions/accountSetup';
+import { userAccountPath } from '../../../server/functions/documents';
 import { GameRefusal, unnamedWinner } from '../../../server/functions/games';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { useAuthStore } from './authStore';

@@ -7,7 +7,7 @@ import { logger } from 'src/app/shared/logger';
 import { authorReviewsPath, chapterCommentsPath, novelReviewsPath, paragraphCommentsPath } from 'src/app/shared/records/comments';
 import { userAuthorLikesPath, userNovelLikesPath, type LikeRequest } from 'src/app/shared/records/likes';
 import { CloudFunction } from 'src/app/shared/wireNames';
-import { publicProfilePath } from '../../../server/functions/accountSetup';
+import { publicProfilePath } from '../../../server/functions/documents';
 import { novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { LikeText, useLikeStore } from './likeStore';

@@ -5,7 +5,7 @@ import { firebaseFunctions } from 'src/app/backend/services';
 import { Gender } from 'src/app/shared/enums';
 import { logger } from 'src/app/shared/logger';
 import { CloudFunction } from 'src/app/shared/wireNames';
-import { publicProfilePath, publicUserStatsPath } from '../../../server/functions/accountSetup';
+import { publicProfilePath, publicUserStatsPath } from '../../../server/functions/documents';
 import { novelFixture, storeNovel } from '../../../server/functions/novels.fixture';
 import type { Member } from '../../../tests/support/inProcessBackend';
 import { useAuthStore } from './authStore';

@@ -11,7 +11,7 @@ import { useAuthStore } from 'src/app/stores/authStore';
 import { useUserProfileStore } from 'src/app/stores/userProfileStore';
 import { useUserStatsStore } from 'src/app/stores/userStatsStore';
 import { useUserStore } from 'src/app/stores/userStore';
-import { publicProfilePath } from '../../../server/functions/accountSetup';
+import { publicProfilePath } from '../../../server/functions/documents';
 import { appRoutes, blankRouter } from '../../../tests/support/blankRouter';
 import { mountWithApp } from '../../../tests/support/mount';
 import ProfilePage from './ProfilePage.vue';

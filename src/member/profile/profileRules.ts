@@ -4,12 +4,13 @@ import { Gender, GenderLabelKey, OneTimeTask } from 'src/app/shared/enums';
 import { heldCount, vouchersExpiringSoon } from 'src/app/shared/grantLots';
 import { levelForExperience, stageForCommentMastery } from 'src/app/shared/levels';
 import type { MessageKey } from 'src/app/shared/messages';
+import { maxAliasLength, maxProfilePictureBytes } from 'src/app/shared/profileLimits';
 import type { UserAccount } from 'src/app/shared/records/account';
 import type { PublicProfile } from 'src/app/shared/records/profile';
 import type { OneTimeTasksRecord } from 'src/app/shared/records/tasks';
 import { HubText } from '../memberTexts';
 
-export const maxAliasLength = 30;
+export { maxAliasLength };
 export const noCountry = 'Global';
 /** A generated alias: this word, "_" and the profile id's first 8 characters; nothing of the e-mail address. */
 const generatedAliasWord = 'reader';
@@ -153,8 +154,8 @@ export const FormParameter = {
 export const noEmail = 'no-email';
 export const noAlias = 'no-alias';
 
-/** The largest picture the picker accepts. */
-export const maxPictureBytes = 5_120_000;
+/** The largest picture the picker accepts: the server's limit. */
+export const maxPictureBytes = maxProfilePictureBytes;
 
 /** A picture address as an image can load it: the app's own pictures are stored relative to the app's base. */
 export function shownAddress(url: string | null | undefined): string {
