@@ -232,9 +232,16 @@ async function moveTime(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** Opens the address as a new start of the app and waits until its promo has gone. */
+async function openAddress(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  const promo = page.locator('.promo-screen');
+  await promo.waitFor({ timeout: 20_000 });
+  await promo.waitFor({ state: 'hidden', timeout: 20_000 });
+}
+
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/signin');
-  await page.locator('.promo-screen').waitFor({ state: 'hidden', timeout: 20_000 });
+  await openAddress(page, '/signin');
   await page.getByRole('button', { name: 'Continue as Visitor' }).click();
   await page.getByLabel('Your email address').fill(email);
   await page.getByLabel('Your password').fill(password);
@@ -242,10 +249,10 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/');
 }
 
-/** Per page under the promo: whether its own content was in the DOM before the promo's closing mark, per run. */
-async function contentBeforePromo(base: string, browserPath: string, pages: { path: string; selector: string }[]): Promise<Map<string, boolean[]>> {
+/** Per page under the promo, per run: whether its own content was in the DOM before the promo's closing mark (null: no mark). */
+async function contentBeforePromo(base: string, browserPath: string, pages: { path: string; selector: string }[]): Promise<Map<string, (boolean | null)[]>> {
   const browser = await chromium.launch({ executablePath: browserPath, args: quietChromiumFlags });
-  const seen = new Map<string, boolean[]>();
+  const seen = new Map<string, (boolean | null)[]>();
   try {
     for (let run = 0; run < lighthouseRuns; run++) {
       for (const { path, selector } of pages) {
@@ -257,7 +264,7 @@ async function contentBeforePromo(base: string, browserPath: string, pages: { pa
         const before = await page.evaluate((mark) => {
           const closed = performance.getEntriesByName(mark)[0]?.startTime;
           const at = (window as unknown as { contentSeen: { at: number } }).contentSeen.at;
-          return closed !== undefined && at > 0 && at < closed;
+          return closed === undefined ? null : at > 0 && at < closed;
         }, PerformanceMark.PROMO_CLOSED);
         seen.set(path, [...(seen.get(path) ?? []), before]);
         await context.close();
@@ -293,7 +300,7 @@ async function inAppMoves(base: string, browserPath: string, novel: NovelSummary
       await cards.first().waitFor();
     }
 
-    await page.goto(`/novel/${novel.id}`);
+    await openAddress(page, `/novel/${novel.id}`);
     for (let run = 0; run < moveRuns; run++) {
       const readNow = page.getByRole('button', { name: 'Read now' });
       await readNow.waitFor();
@@ -310,7 +317,7 @@ async function inAppMoves(base: string, browserPath: string, novel: NovelSummary
       await page.locator('.novel-reader').getByRole('button', { name: 'Back' }).click();
     }
 
-    await page.goto('/search');
+    await openAddress(page, '/search');
     const field = page.locator('.search-page__field input');
     await field.waitFor();
     for (let run = 0; run < moveRuns; run++) {
@@ -338,6 +345,53 @@ function printBreakdown(label: string, report: LighthouseReport): void {
   }
 }
 
+interface BenchPage {
+  label: string;
+  url: string;
+  /** The selector of the page's own content, for the pages the promo covers at first. */
+  ownContent?: string;
+}
+
+function measurePages(pages: BenchPage[], browserPath: string): Map<string, Figures[]> {
+  const figures = new Map<string, Figures[]>(pages.map((page) => [page.label, []]));
+  for (let run = 1; run <= lighthouseRuns; run++) {
+    for (const page of pages) {
+      const measured = lighthouse(page.url, browserPath);
+      figures.get(page.label)?.push(measured);
+      console.log(`  run ${run} ${page.label}: score ${measured.score}, FCP ${seconds(measured.fcpMs)}, LCP ${seconds(measured.lcpMs)}, TBT ${millis(measured.tbtMs)}`);
+    }
+  }
+  return figures;
+}
+
+function printPages(pages: BenchPage[], figures: Map<string, Figures[]>): void {
+  const pick = (label: string, key: Exclude<keyof Figures, 'report'>) => median((figures.get(label) ?? []).map((measured) => measured[key]));
+  const [bare] = pages;
+  const bareScore = pick(bare.label, 'score');
+  const bareTbt = pick(bare.label, 'tbtMs');
+  console.log(`\nMedians of ${lighthouseRuns} (mobile, simulated throttling):`);
+  console.log('| page | score | FCP | LCP | TBT | KB | a11y | score vs bare | TBT vs bare | LCP after promo |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(0)}`;
+  for (const page of pages) {
+    const score = pick(page.label, 'score');
+    const tbt = pick(page.label, 'tbtMs');
+    const afterPromo = page.ownContent ? millis(pick(page.label, 'afterPromoMs')) : '';
+    console.log(
+      `| ${page.label} | ${score} | ${seconds(pick(page.label, 'fcpMs'))} | ${seconds(pick(page.label, 'lcpMs'))} | ${millis(tbt)} | ${(pick(page.label, 'bytes') / 1024).toFixed(0)} |` +
+        ` ${pick(page.label, 'a11y')} | ${signed(score - bareScore)} | ${signed(tbt - bareTbt)} ms | ${afterPromo} |`,
+    );
+  }
+  const missed = pages.filter((page) => page !== bare && pick(page.label, 'tbtMs') > targets.tbtMs);
+  if (missed.length > 0) console.log(`\nPages above ${targets.tbtMs} ms TBT (their median run):`);
+  for (const page of missed) {
+    const runs = figures.get(page.label) ?? [];
+    printBreakdown(page.label, [...runs].sort((a, b) => a.tbtMs - b.tbtMs)[Math.floor(runs.length / 2)].report);
+  }
+}
+
+// BENCH_WEB_PARTS=pages or =moves runs one half only.
+const parts = new Set((process.env.BENCH_WEB_PARTS ?? 'pages,moves').split(','));
 const browserPath = chromiumPath();
 const giveUp = setTimeout(() => {
   console.error('The benchmark took too long and was stopped.');
@@ -347,60 +401,37 @@ process.chdir(appDir);
 const server = await serveBuiltApp('web');
 let bare: { base: string; stop(): void } | undefined;
 try {
-  bare = await serveBarePage(server.dataDir);
   const novel = await benchNovel(server.base);
   const word = novel.title.split(/\s+/).find((part) => part.length >= 4)?.toLowerCase() ?? novel.title.toLowerCase();
-  const pages = [
-    { label: 'bare page', url: `${bare.base}/`, underPromo: false },
-    { label: '/', url: `${server.base}/`, underPromo: false },
-    { label: `/novel/${novel.id}`, url: `${server.base}/novel/${novel.id}`, underPromo: true, selector: '.novel-page__title' },
-    { label: `/search?query=${word}`, url: `${server.base}/search?query=${encodeURIComponent(word)}`, underPromo: true, selector: '.search-page__result' },
-    { label: '/eula', url: `${server.base}/eula`, underPromo: false },
-  ];
-  console.log(`Page benchmark: Lighthouse ${lighthouseRuns} runs per page, interleaved; novel ${novel.id} ("${novel.title}", ${novel.rating?.total ?? 0} reviews), search "${word}"`);
-  const figures = new Map<string, Figures[]>(pages.map((page) => [page.label, []]));
-  for (let run = 1; run <= lighthouseRuns; run++) {
-    for (const page of pages) {
-      const measured = lighthouse(page.url, browserPath);
-      figures.get(page.label)?.push(measured);
-      console.log(`  run ${run} ${page.label}: score ${measured.score}, FCP ${seconds(measured.fcpMs)}, LCP ${seconds(measured.lcpMs)}, TBT ${millis(measured.tbtMs)}`);
+  console.log(`Page benchmark: novel ${novel.id} ("${novel.title}", ${novel.rating?.total ?? 0} reviews), search "${word}"`);
+  if (parts.has('pages')) {
+    bare = await serveBarePage(server.dataDir);
+    const pages: BenchPage[] = [
+      { label: 'bare page', url: `${bare.base}/` },
+      { label: '/', url: `${server.base}/` },
+      { label: `/novel/${novel.id}`, url: `${server.base}/novel/${novel.id}`, ownContent: '.novel-page__title' },
+      { label: `/search?query=${word}`, url: `${server.base}/search?query=${encodeURIComponent(word)}`, ownContent: '.search-page__result' },
+      { label: '/eula', url: `${server.base}/eula` },
+    ];
+    console.log(`Lighthouse: ${lighthouseRuns} runs per page, interleaved`);
+    printPages(pages, measurePages(pages, browserPath));
+    const underPromo = pages.flatMap((page) => (page.ownContent ? [{ path: page.url.slice(server.base.length), selector: page.ownContent }] : []));
+    const before = await contentBeforePromo(server.base, browserPath, underPromo);
+    for (const { path } of underPromo) {
+      const runs = before.get(path) ?? [];
+      const told = runs.filter((run) => run !== null);
+      console.log(
+        `Own content in the DOM before the promo closed, ${path}: ` +
+          (told.length ? `${told.filter(Boolean).length} of ${told.length} runs` : 'no closing mark (the app sets none)'),
+      );
     }
   }
-  const pick = (label: string, key: Exclude<keyof Figures, 'report'>) => median((figures.get(label) ?? []).map((measured) => measured[key]));
-  const bareScore = pick('bare page', 'score');
-  const bareTbt = pick('bare page', 'tbtMs');
-  console.log(`\nMedians of ${lighthouseRuns} (mobile, simulated throttling):`);
-  console.log('| page | score | FCP | LCP | TBT | KB | a11y | score vs bare | TBT vs bare | LCP after promo |');
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
-  for (const page of pages) {
-    const score = pick(page.label, 'score');
-    const tbt = pick(page.label, 'tbtMs');
-    const afterPromo = page.underPromo ? millis(pick(page.label, 'afterPromoMs')) : '';
-    console.log(
-      `| ${page.label} | ${score} | ${seconds(pick(page.label, 'fcpMs'))} | ${seconds(pick(page.label, 'lcpMs'))} | ${millis(tbt)} | ${(pick(page.label, 'bytes') / 1024).toFixed(0)} |` +
-        ` ${pick(page.label, 'a11y')} | ${score - bareScore >= 0 ? '+' : ''}${score - bareScore} | ${tbt - bareTbt >= 0 ? '+' : ''}${(tbt - bareTbt).toFixed(0)} ms | ${afterPromo} |`,
-    );
-  }
-
-  const underPromo = pages.filter((page) => page.underPromo).map((page) => ({ path: page.url.slice(server.base.length), selector: page.selector ?? '' }));
-  const before = await contentBeforePromo(server.base, browserPath, underPromo);
-  for (const { path } of underPromo) {
-    const runs = before.get(path) ?? [];
-    console.log(`Own content in the DOM before the promo closed, ${path}: ${runs.filter(Boolean).length} of ${runs.length} runs`);
-  }
-
-  const missed = pages.filter((page) => page.label !== 'bare page' && pick(page.label, 'tbtMs') > targets.tbtMs);
-  if (missed.length > 0) console.log(`\nPages above ${targets.tbtMs} ms TBT (their median run):`);
-  for (const page of missed) {
-    const runs = figures.get(page.label) ?? [];
-    const middle = [...runs].sort((a, b) => a.tbtMs - b.tbtMs)[Math.floor(runs.length / 2)];
-    printBreakdown(page.label, middle.report);
-  }
-
-  const moves = await inAppMoves(server.base, browserPath, novel, word);
-  console.log(`\nIn-app moves, CPU ${cpuSlowdown}x slower, signed-in member, ${moveRuns} each (target p95 <= ${targets.moveP95Ms} ms):`);
-  for (const [label, times] of Object.entries(moves)) {
-    console.log(`  ${label}: p50 ${millis(percentile(times, 50))}, p95 ${millis(percentile(times, 95))}, max ${millis(Math.max(...times))}`);
+  if (parts.has('moves')) {
+    const moves = await inAppMoves(server.base, browserPath, novel, word);
+    console.log(`\nIn-app moves, CPU ${cpuSlowdown}x slower, signed-in member, ${moveRuns} each (target p95 <= ${targets.moveP95Ms} ms):`);
+    for (const [label, times] of Object.entries(moves)) {
+      console.log(`  ${label}: p50 ${millis(percentile(times, 50))}, p95 ${millis(percentile(times, 95))}, max ${millis(Math.max(...times))}`);
+    }
   }
 } finally {
   bare?.stop();

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
-import type { I18n } from 'vue-i18n';
+import type { Composer, I18n } from 'vue-i18n';
 import { MessageText, type MessageKey } from 'src/app/shared/messages';
 import compiled from 'virtual:message-table';
 import type { BootContext } from './bootModule';
 import { boot } from './messages';
 
 // The app's lookup, as the boot step installs it from the table compiled at build time.
-function bootedLookup(): I18n['global'] {
+function bootedLookup(): Composer {
   const app = createApp({});
   let installed: I18n | undefined;
   const use = app.use.bind(app);
@@ -17,7 +17,8 @@ function bootedLookup(): I18n['global'] {
   }) as typeof app.use;
   void boot({ app } as BootContext);
   if (!installed) throw new Error('The boot step installed no i18n.');
-  return installed.global;
+  // The app's lookup is in composition mode.
+  return installed.global as Composer;
 }
 
 describe('the message table compiled at build time', () => {
