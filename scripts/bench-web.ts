@@ -3,16 +3,16 @@
 //   1. Lighthouse (mobile, default simulated throttling), three runs per page, interleaved: the bare page, "/",
 //      "/novel/<id>" (a seeded novel with a cover and reviews), "/search?query=<word>" and "/eula". Per page the
 //      medians of score, FCP, LCP, TBT, bytes and accessibility score, and score and TBT beside the bare page's.
-//      For the pages under the promo, the observed LCP minus the promo's closing mark of the same run; and, from
-//      Chromium runs of their own (the observed timings are unthrottled too), whether the page's own content was
-//      in the DOM before that mark.
+//      For the pages under the promo (traced past its close), the observed LCP minus the promo's closing mark of the
+//      same run; and, from Chromium runs of their own (the observed timings are unthrottled too), whether the page's
+//      own content was in the DOM before that mark.
 //   2. With the CPU throttled 4x through the DevTools protocol and a signed-in member, three moves inside the
 //      running app to the new screen's own content in the DOM (20 each, p50 and p95): a home card to its novel page,
 //      "Read now" to the chapter text, a search from its scheduled run to its first result cards.
 // Chromium: CHROMIUM_PATH, or chromium on PATH. BENCH_WEB_APP_DIR measures the app of another checkout (built there);
 // BENCH_WEB_ANCHOR_DIR names the bare page's folder.
 import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -33,6 +33,8 @@ const coverCount = 20;
 const password = 'bench-pass-1';
 // The search screen runs a scheduled search this long after Enter; the page's timer of that delay is watched.
 const searchDelayMs = 250;
+// Past the promo's close (5 s after the splash list arrives) and the paint after it.
+const pastPromoMs = 7000;
 // The bare page's folder beside the project (or beside the folder of worktrees).
 const anchorSource = process.env.BENCH_WEB_ANCHOR_DIR ?? ['../shared/anchor', '../../shared/anchor'].map((path) => resolve(path)).find((path) => existsSync(path)) ?? resolve('../shared/anchor');
 const appDir = resolve(process.env.BENCH_WEB_APP_DIR ?? '.');
@@ -59,13 +61,22 @@ interface Figures {
   a11y: number;
   /** Observed LCP minus the promo's closing mark; NaN without the mark. */
   afterPromoMs: number;
+  /** TBT of the run traced past the promo's close; NaN for the other pages. */
+  pastPromoTbtMs: number;
   report: LighthouseReport;
 }
 
-function lighthouse(url: string, chromiumBinary: string): Figures {
+// Lighthouse ends its trace once the page has been quiet for a while, which under the promo is before the promo
+// closes; for those pages it keeps tracing past the close, so that the closing mark and the paint after it are in
+// the same run.
+const pastPromoConfig = join(mkdtempSync(join(tmpdir(), 'talewick-bench-lighthouse-')), 'past-promo.json');
+writeFileSync(pastPromoConfig, JSON.stringify({ extends: 'lighthouse:default', settings: { pauseAfterLoadMs: pastPromoMs } }));
+
+function lighthouse(url: string, chromiumBinary: string, pastPromo: boolean): Figures {
+  const config = pastPromo ? [`--config-path=${pastPromoConfig}`] : [];
   const json = execFileSync(
     'npx',
-    ['lighthouse', url, '--only-categories=performance,accessibility', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${chromiumFlags.join(' ')}`],
+    ['lighthouse', url, ...config, '--only-categories=performance,accessibility', '--output=json', '--output-path=stdout', '--quiet', `--chrome-flags=${chromiumFlags.join(' ')}`],
     { encoding: 'utf8', maxBuffer: 128 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromiumBinary } },
   );
   const report = JSON.parse(json) as LighthouseReport;
@@ -80,6 +91,7 @@ function lighthouse(url: string, chromiumBinary: string): Figures {
     bytes: value('total-byte-weight'),
     a11y: Math.round((report.categories.accessibility?.score ?? Number.NaN) * 100),
     afterPromoMs: promoMark ? observedLcp - Number(promoMark.startTime) : Number.NaN,
+    pastPromoTbtMs: Number.NaN,
     report,
   };
 }
@@ -356,7 +368,12 @@ function measurePages(pages: BenchPage[], browserPath: string): Map<string, Figu
   const figures = new Map<string, Figures[]>(pages.map((page) => [page.label, []]));
   for (let run = 1; run <= lighthouseRuns; run++) {
     for (const page of pages) {
-      const measured = lighthouse(page.url, browserPath);
+      const measured = lighthouse(page.url, browserPath, false);
+      // The figures of the table come from the usual trace; the promo's close from one traced past it.
+      if (page.ownContent) {
+        const pastPromo = lighthouse(page.url, browserPath, true);
+        Object.assign(measured, { afterPromoMs: pastPromo.afterPromoMs, pastPromoTbtMs: pastPromo.tbtMs });
+      }
       figures.get(page.label)?.push(measured);
       console.log(`  run ${run} ${page.label}: score ${measured.score}, FCP ${seconds(measured.fcpMs)}, LCP ${seconds(measured.lcpMs)}, TBT ${millis(measured.tbtMs)}`);
     }
@@ -370,13 +387,13 @@ function printPages(pages: BenchPage[], figures: Map<string, Figures[]>): void {
   const bareScore = pick(bare.label, 'score');
   const bareTbt = pick(bare.label, 'tbtMs');
   console.log(`\nMedians of ${lighthouseRuns} (mobile, simulated throttling):`);
-  console.log('| page | score | FCP | LCP | TBT | KB | a11y | score vs bare | TBT vs bare | LCP after promo |');
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('| page | score | FCP | LCP | TBT | KB | a11y | score vs bare | TBT vs bare | LCP after promo close | TBT traced past it |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(0)}`;
   for (const page of pages) {
     const score = pick(page.label, 'score');
     const tbt = pick(page.label, 'tbtMs');
-    const afterPromo = page.ownContent ? millis(pick(page.label, 'afterPromoMs')) : '';
+    const afterPromo = page.ownContent ? `${millis(pick(page.label, 'afterPromoMs'))} | ${millis(pick(page.label, 'pastPromoTbtMs'))}` : ' |';
     console.log(
       `| ${page.label} | ${score} | ${seconds(pick(page.label, 'fcpMs'))} | ${seconds(pick(page.label, 'lcpMs'))} | ${millis(tbt)} | ${(pick(page.label, 'bytes') / 1024).toFixed(0)} |` +
         ` ${pick(page.label, 'a11y')} | ${signed(score - bareScore)} | ${signed(tbt - bareTbt)} ms | ${afterPromo} |`,
