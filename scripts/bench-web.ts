@@ -213,14 +213,17 @@ function watchMoves(delay: number): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-// In the page: the first time an element matching the selector holds text, from navigation start.
+// In the page: the first time an element matching the selector holds text, and the time the promo left the DOM
+// (for an app that sets no closing mark), from navigation start.
 function watchContent(selector: string): void {
-  const seen = { at: 0 };
+  const seen = { at: 0, promoShown: false, promoGone: 0 };
   (window as unknown as { contentSeen: typeof seen }).contentSeen = seen;
   new MutationObserver(() => {
-    if (seen.at) return;
     const found = document.querySelector(selector);
-    if (found && (found.textContent ?? '').trim() !== '') seen.at = performance.now();
+    if (!seen.at && found && (found.textContent ?? '').trim() !== '') seen.at = performance.now();
+    const promo = document.querySelector('.promo-screen');
+    if (promo) seen.promoShown = true;
+    else if (seen.promoShown && !seen.promoGone) seen.promoGone = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
@@ -261,7 +264,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/');
 }
 
-/** Per page under the promo, per run: whether its own content was in the DOM before the promo's closing mark (null: no mark). */
+/** Per page under the promo, per run: whether its own content was in the DOM before the promo closed (null: it never closed). */
 async function contentBeforePromo(base: string, browserPath: string, pages: { path: string; selector: string }[]): Promise<Map<string, (boolean | null)[]>> {
   const browser = await chromium.launch({ executablePath: browserPath, args: quietChromiumFlags });
   const seen = new Map<string, (boolean | null)[]>();
@@ -272,12 +275,15 @@ async function contentBeforePromo(base: string, browserPath: string, pages: { pa
         const page = await context.newPage();
         await page.addInitScript(watchContent, selector);
         await page.goto(`${base}${path}`);
-        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PerformanceMark.PROMO_CLOSED, { timeout: 20_000 }).catch(() => undefined);
-        const before = await page.evaluate((mark) => {
-          const closed = performance.getEntriesByName(mark)[0]?.startTime;
-          const at = (window as unknown as { contentSeen: { at: number } }).contentSeen.at;
-          return closed === undefined ? null : at > 0 && at < closed;
-        }, PerformanceMark.PROMO_CLOSED);
+        // The closing mark, or where the app sets none, the promo leaving the DOM.
+        const closedAt = (mark: string) => {
+          const { promoGone } = (window as unknown as { contentSeen: { promoGone: number } }).contentSeen;
+          return performance.getEntriesByName(mark)[0]?.startTime ?? (promoGone || null);
+        };
+        await page.waitForFunction(closedAt, PerformanceMark.PROMO_CLOSED, { timeout: 20_000 }).catch(() => undefined);
+        const closed = await page.evaluate(closedAt, PerformanceMark.PROMO_CLOSED);
+        const at = await page.evaluate(() => (window as unknown as { contentSeen: { at: number } }).contentSeen.at);
+        const before = closed === null ? null : at > 0 && at < closed;
         seen.set(path, [...(seen.get(path) ?? []), before]);
         await context.close();
       }
@@ -439,7 +445,7 @@ try {
       const told = runs.filter((run) => run !== null);
       console.log(
         `Own content in the DOM before the promo closed, ${path}: ` +
-          (told.length ? `${told.filter(Boolean).length} of ${told.length} runs` : 'no closing mark (the app sets none)'),
+          (told.length ? `${told.filter(Boolean).length} of ${told.length} runs` : 'the promo never closed'),
       );
     }
   }
