@@ -2,10 +2,12 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { quasarStyles } from './scripts/quasarStyles';
-import { precompress } from './scripts/vitePrecompress';
-import { firstLoad, preloadFirstLoadImports } from './scripts/firstLoadChunks';
-import { shellPage } from './scripts/shellPage';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
+import { quasarStyles } from './scripts/quasarStyles.ts';
+import { precompress } from './scripts/vitePrecompress.ts';
+import { firstLoad, preloadFirstLoadImports } from './scripts/firstLoadChunks.ts';
+import { messageTable, messageTableId } from './scripts/messageTable.ts';
+import { shellPage } from './scripts/shellPage.ts';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
@@ -13,6 +15,8 @@ const inSrc = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.me
 // The backend services wait at load for their adapter; the local one comes with the start (the hosted one, with
 // its SDK, stays out of it). The first screen is the layout and the page of "/", with the boot modules that the
 // start loads all at once.
+const messageSource = inSrc('app/shared/messages.ts');
+
 const chunks = firstLoad({
   start: inSrc('main.ts'),
   waitingAtLoad: [inSrc('app/backend/services.ts')],
@@ -26,12 +30,22 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     quasar(),
     quasarStyles([srcDir]),
+    messageTable(messageSource),
+    // The message table is compiled here, so the app takes vue-i18n's runtime without its message compiler (the
+    // unit tests keep the full build: some build their own lookups from plain texts). The app uses the lookup in
+    // composition mode and none of vue-i18n's components or directives.
+    VueI18nPlugin({
+      include: [messageTableId(messageSource)],
+      runtimeOnly: !process.env.VITEST,
+      dropMessageCompiler: !process.env.VITEST,
+      compositionOnly: true,
+      fullInstall: false,
+    }),
     preloadFirstLoadImports((id) => chunks.isFirstLoad(id)),
     shellPage(fileURLToPath(new URL('./public', import.meta.url))),
     precompress(),
   ],
-  // The app uses the message lookup in composition mode and none of its components or directives.
-  define: { __VUE_I18N_LEGACY_API__: false, __VUE_I18N_FULL_INSTALL__: false, __INTLIFY_PROD_DEVTOOLS__: false },
+  define: { __INTLIFY_PROD_DEVTOOLS__: false },
   resolve: {
     alias: { src: srcDir },
   },

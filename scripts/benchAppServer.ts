@@ -11,6 +11,8 @@ const serverStartMs = 60_000;
 export interface BenchAppServer {
   /** "http://127.0.0.1:<port>" */
   base: string;
+  /** The server's data folder (seeded once the server answers). */
+  dataDir: string;
   /** Stops the server and removes its data folder. */
   stop(): void;
 }
@@ -58,5 +60,5 @@ export async function serveBuiltApp(name: string, prepare?: (dataDir: string) =>
     stop();
     throw error;
   }
-  return { base, stop };
+  return { base, dataDir, stop };
 }

@@ -20,7 +20,9 @@ import { createAppRouter } from './app/router';
 installAnalytics();
 
 const app = createApp(App);
-// Dialogs load with the first one that opens.
+// Dialogs load with the first one that opens. The plugin is reached by its own module: taken from the public
+// 'quasar' entry, it either joins the first load with its prompt fields (181 KB gzip in all, over the 170 KB
+// budget) or, imported lazily, brings the whole kit along (33 KB gzip more at the first dialog).
 const Dialog = createLazyDialog(async () => (await import('quasar/src/plugins/dialog/Dialog.js')).default);
 // The kit finds the native shell's bridge on its own (window.Capacitor).
 app.use(Quasar, { plugins: { Notify, Loading, LocalStorage, Dialog }, config: {} });

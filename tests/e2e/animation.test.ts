@@ -18,7 +18,8 @@ test('the header’s gift box plays for a visitor', async ({ page }) => {
 test('with reduced motion the gift box shows a still frame', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto('/');
-  await expect(headerGift(page).locator('svg g').first()).toBeAttached();
+  // The box is drawn once the promo has gone from over it.
+  await expect(headerGift(page).locator('svg g').first()).toBeAttached({ timeout: 10_000 });
   const first = await drawing(page);
   // A playing box changes within a frame or two (30 frames a second); half a second shows it holds still.
   await page.waitForTimeout(500);

@@ -92,3 +92,18 @@ test('the daily-active call reaches the server once a UTC day, whichever page th
   await expect.poll(() => calls.length).toBe(2);
   expect(calls.map((response) => response.status())).toEqual([200, 200]);
 });
+
+test('the loading bar runs while an asset request is under way and stops once it is answered', async ({ page }) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/novels/meta.splash.screen.json*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const bar = page.locator('.q-loading-bar');
+  await page.goto('/');
+  await expect(bar).toHaveAttribute('role', 'progressbar');
+  release();
+  await expect(promo(page)).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-hidden', 'true', { timeout: 5_000 });
+});

@@ -1,8 +1,8 @@
 // Serves `assetApi` from an in-process backend's assets folder, as the asset server serves it: the files as they
 // stand, 404 for anything missing and for any address that would leave the folder.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { readFileSync, realpathSync, statSync } from 'node:fs';
-import { extname, join, sep } from 'node:path';
+import { join, sep } from 'node:path';
+import type { AssetTransport } from 'src/app/backend/assetClient';
 import { assetApi } from 'src/app/backend/assets';
 import type { InProcessBackend } from './inProcessBackend';
 
@@ -27,38 +27,27 @@ function assetFileAt(root: string, address: string, base: string): string | null
   }
 }
 
-function respond(config: InternalAxiosRequestConfig, status: number, data: string, contentType: string): AxiosResponse {
-  const response: AxiosResponse = {
-    data,
-    status,
-    statusText: status === 200 ? 'OK' : 'Not Found',
-    headers: new AxiosHeaders({ 'content-type': contentType }),
-    config,
-    request: {},
-  };
-  if (!config.validateStatus || config.validateStatus(status)) return response;
-  throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, response.request, response);
-}
-
-export function assetFolderAdapter(root: string): AxiosAdapter {
-  return async (config) => {
-    const base = assetApi.getUri({ url: '' });
-    const file = config.method === 'get' ? assetFileAt(root, assetApi.getUri(config), base) : null;
-    if (!file) return respond(config, 404, 'Not found', 'text/plain');
-    const contentType = extname(file) === '.json' ? 'application/json' : 'application/octet-stream';
-    return respond(config, 200, readFileSync(file, 'utf8'), contentType);
+export function assetFolderAdapter(root: string): AssetTransport {
+  return async (address) => {
+    const file = assetFileAt(root, address, assetApi.addressOf(''));
+    return file ? { status: 200, data: readFileSync(file, 'utf8') } : { status: 404, data: 'Not found' };
   };
 }
 
 /** Points `assetApi` at the backend's assets folder until the returned function runs, or the backend closes. */
 export function installAssetAdapter(b: InProcessBackend): () => void {
-  const previous = assetApi.defaults.adapter;
-  assetApi.defaults.adapter = assetFolderAdapter(b.assetsDir);
+  const previous = assetApi.transport;
+  assetApi.transport = assetFolderAdapter(b.assetsDir);
   let installed = true;
   const restore = () => {
-    if (installed) assetApi.defaults.adapter = previous;
+    if (installed) assetApi.transport = previous;
     installed = false;
   };
   b.onClose(restore);
   return restore;
+}
+
+/** The path of an asset address under the base ("/novels/meta.novels.json?v=…"), as the stores asked for it. */
+export function assetPath(address: string): string {
+  return `/${address.slice(assetApi.addressOf('').length)}`;
 }

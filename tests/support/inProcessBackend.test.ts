@@ -253,7 +253,7 @@ describe('assets', () => {
     'answer %s with 404, and nothing outside the assets folder',
     async (path) => {
       writeFileSync(join(b.dataDir, 'secret.json'), '{"data":"secret"}');
-      await expect(assetApi.get(path)).rejects.toMatchObject({ response: { status: 404 } });
+      await expect(assetApi.get(path)).rejects.toMatchObject({ status: 404 });
     },
   );
 });

@@ -1,5 +1,5 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssetRequestError, type AssetAnswer } from './assetClient';
 import { sealPayload } from './envelopeCipher';
 import { defaultEnvelopeSeparator } from './envelopeFormat';
 
@@ -21,22 +21,17 @@ let requested: string[] = [];
 let answers: Record<string, Answer> = {};
 
 // Answers by full address; anything it wasn't told about is a 404, as the real server would answer.
-function fakeAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  const url = assetApi.getUri(config);
+function fakeAdapter(url: string): Promise<AssetAnswer> {
   requested.push(url);
   const answer = answers[url] ?? { status: 404 };
-  if (answer === 'network-failure') return Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
-  const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
-  if (answer.status >= 400) {
-    return Promise.reject(new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, null, response));
-  }
-  return Promise.resolve(response);
+  if (answer === 'network-failure') return Promise.reject(new AssetRequestError(url, null));
+  return Promise.resolve({ status: answer.status, data: answer.data });
 }
 
 beforeEach(() => {
   requested = [];
   answers = {};
-  assetApi.defaults.adapter = fakeAdapter;
+  assetApi.transport = fakeAdapter;
 });
 
 afterEach(() => {
@@ -67,7 +62,7 @@ describe('fetching assets', () => {
   });
 
   it('lets a failed request reach the caller', async () => {
-    await expect(fetchNovelAsset('missing.json')).rejects.toBeInstanceOf(AxiosError);
+    await expect(fetchNovelAsset('missing.json')).rejects.toBeInstanceOf(AssetRequestError);
   });
 
   it.each([
@@ -143,7 +138,7 @@ describe('the cipher at the first enciphered envelope', () => {
   async function freshAssets(): Promise<typeof import('./assets')> {
     vi.resetModules();
     const fresh = await import('./assets');
-    fresh.assetApi.defaults.adapter = fakeAdapter;
+    fresh.assetApi.transport = fakeAdapter;
     return fresh;
   }
 

@@ -1,10 +1,11 @@
 // The only road to the asset server for JSON files. Nothing is cached here: the stores decide freshness.
-import axios from 'axios';
 import { loadOnce } from 'src/app/shared/loadOnce';
 import { config } from 'src/config';
+import { createAssetClient } from './assetClient';
 import { AssetFile } from './assetFiles';
 
 export { AssetFile } from './assetFiles';
+export { AssetRequestError } from './assetClient';
 
 /** The body of every JSON asset and of every provisioned chapter. */
 export interface AssetEnvelope {
@@ -15,7 +16,7 @@ export interface AssetEnvelope {
 
 // Paths are always joined under the base address, even one that looks absolute ("//host/…"): ids from records
 // end up in these paths and must never send a request elsewhere.
-export const assetApi = axios.create({ baseURL: config.assetBaseUrl, allowAbsoluteUrls: false });
+export const assetApi = createAssetClient(config.assetBaseUrl);
 
 export interface AssetRequest {
   assetType: string;
@@ -61,7 +62,7 @@ export async function fetchAsset<T = unknown>({
   baseUrl = AssetFile.NOVELS,
 }: AssetRequest): Promise<T | undefined> {
   const path = `/${baseUrl}/${assetType}${getLatest ? `?v=${Date.now()}` : ''}`;
-  const { data } = await assetApi.get<unknown>(path);
+  const { data } = await assetApi.get(path);
   if (!decrypt) return data as T | undefined;
   const envelope = data as AssetEnvelope | undefined;
   if (encipheredData(envelope) !== undefined) await loadEnvelopeCipher();

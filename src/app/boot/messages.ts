@@ -1,5 +1,5 @@
 import { createI18n } from 'vue-i18n';
-import { MessageText } from 'src/app/shared/messages';
+import messages from 'virtual:message-table';
 import type { BootStep } from './bootModule';
 
 const appLocale = 'en-US';
@@ -11,7 +11,7 @@ export const boot: BootStep = ({ app }) => {
       legacy: false,
       globalInjection: true,
       locale: appLocale,
-      messages: { [appLocale]: MessageText },
+      messages: { [appLocale]: messages },
       missingWarn: false,
       fallbackWarn: false,
     }),

@@ -6,8 +6,10 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { config } from 'src/config';
 import { screenSizeKey } from 'src/app/shared/injectionKeys';
 import { MessageText } from 'src/app/shared/messages';
+import { PerformanceMark } from 'src/app/shared/performanceMarks';
 import type { NovelCategory } from 'src/app/shared/records/catalogue';
 import type { NovelSummary } from 'src/app/shared/records/novel';
+import { screenCover } from 'src/app/shared/screenCover';
 import { useAppStore } from 'src/app/stores/appStore';
 import { useAssetStore } from 'src/app/stores/assetStore';
 import { useAuthStore } from 'src/app/stores/authStore';
@@ -110,6 +112,37 @@ describe('countdown', () => {
   it('does not open when the promo has already been shown', async () => {
     await mountPromo({ shownBefore: true });
     expect(promo()).toBeNull();
+  });
+});
+
+describe('what waits for the promo', () => {
+  const settled = async (wait: Promise<void>) => {
+    let done = false;
+    void wait.then(() => (done = true));
+    await flushPromises();
+    return done;
+  };
+  const closingMarks = () => vi.mocked(performance.mark).mock.calls.filter(([name]) => name === PerformanceMark.PROMO_CLOSED).length;
+
+  it.each([
+    ['closes after its countdown', async () => arrive(splashOf(['n1'])).then(() => advance(5000))],
+    ['closes at the fallback without a splash list', async () => advance(8000)],
+  ])('holds the screen covered until the promo %s, and marks the close once', async (_, close) => {
+    vi.spyOn(performance, 'mark');
+    await mountPromo();
+    expect(await settled(screenCover.lifted)).toBe(false);
+    expect(closingMarks()).toBe(0);
+    await close();
+    expect(await settled(screenCover.lifted)).toBe(true);
+    expect(closingMarks()).toBe(1);
+  });
+
+  it('covers nothing and marks nothing when the promo has already been shown', async () => {
+    vi.spyOn(performance, 'mark');
+    await mountPromo({ shownBefore: true });
+    expect(await settled(screenCover.lifted)).toBe(true);
+    await advance(8000);
+    expect(closingMarks()).toBe(0);
   });
 });
 

@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AxiosAdapter } from 'axios';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { assetApi } from 'src/app/backend/assets';
@@ -11,7 +10,7 @@ import type { NovelCategory, PublicSettings } from 'src/app/shared/records/catal
 import type { ChapterContent } from 'src/app/shared/records/chapter';
 import type { SystemDefaults } from 'src/app/shared/records/system';
 import { Collection } from 'src/app/shared/wireNames';
-import { installAssetAdapter } from '../../../tests/support/assetFolderAdapter';
+import { assetPath, installAssetAdapter } from '../../../tests/support/assetFolderAdapter';
 import { CatalogueText, useAssetStore } from './assetStore';
 import { systemDocumentPath, useSystemStore } from './systemStore';
 
@@ -27,10 +26,10 @@ installAssetAdapter(b);
 // Every request the store sends, and a way to wait until all of them have been answered.
 const requested: string[] = [];
 const inFlight: Promise<unknown>[] = [];
-const served = assetApi.defaults.adapter as AxiosAdapter;
-assetApi.defaults.adapter = (config) => {
-  requested.push(config.url ?? '');
-  const answer = served(config);
+const served = assetApi.transport;
+assetApi.transport = (address) => {
+  requested.push(assetPath(address));
+  const answer = served(address);
   inFlight.push(answer);
   return answer;
 };

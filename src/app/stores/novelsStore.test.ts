@@ -93,7 +93,7 @@ describe('getNovelById', () => {
   it('passes a failed or an empty fetch on and holds nothing', async () => {
     const store = useNovelsStore();
     const missing = freshNovelId();
-    await expect(store.getNovelById(missing)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(store.getNovelById(missing)).rejects.toMatchObject({ status: 404 });
     const empty = freshNovelId();
     b.publish(novelFile(empty, AssetFile.NOVEL), null);
     await expect(store.getNovelById(empty)).rejects.toThrow();

@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AxiosAdapter } from 'axios';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetApi } from 'src/app/backend/assets';
@@ -131,12 +130,12 @@ describe('sign-out', () => {
 
 describe('fetches answering out of order', () => {
   it('keeps the newer index when an older fetch answers last', async () => {
-    const served = assetApi.defaults.adapter as AxiosAdapter;
+    const served = assetApi.transport;
     let releaseFirst = () => {};
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let requests = 0;
-    assetApi.defaults.adapter = async (config) => {
-      const answer = await served(config);
+    assetApi.transport = async (address) => {
+      const answer = await served(address);
       if (++requests === 1) await firstHeld;
       return answer;
     };
@@ -151,7 +150,7 @@ describe('fetches answering out of order', () => {
       expect(store.novels.map((entry) => entry.id)).toEqual(['n9']);
       expect(found('dragon')).toEqual([]);
     } finally {
-      assetApi.defaults.adapter = served;
+      assetApi.transport = served;
     }
   });
 });

@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AxiosAdapter } from 'axios';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetApi } from 'src/app/backend/assets';
@@ -9,7 +8,7 @@ import { Gender } from 'src/app/shared/enums';
 import { logger } from 'src/app/shared/logger';
 import type { PublicProfile, PublicUserStats } from 'src/app/shared/records/profile';
 import { publishFile } from '../../../server/assets/publish';
-import { installAssetAdapter } from '../../../tests/support/assetFolderAdapter';
+import { assetPath, installAssetAdapter } from '../../../tests/support/assetFolderAdapter';
 import { useAuthStore } from './authStore';
 import { UserProfileText, useUserStore } from './userStore';
 
@@ -21,12 +20,12 @@ afterAll(() => b.close());
 
 // Every asset request, and a hook to hold one back until the test lets it go.
 const requested: string[] = [];
-const served = assetApi.defaults.adapter as AxiosAdapter;
+const served = assetApi.transport;
 let holdBack: (url: string) => Promise<void> | undefined = () => undefined;
-assetApi.defaults.adapter = async (config) => {
-  requested.push(config.url ?? '');
-  const answer = served(config);
-  await holdBack(config.url ?? '');
+assetApi.transport = async (address) => {
+  requested.push(assetPath(address));
+  const answer = served(address);
+  await holdBack(assetPath(address));
   return answer;
 };
 
@@ -102,7 +101,7 @@ describe('getUserProfile', () => {
 
     const reloaded = await store.getUserProfile(publicId, true);
     expect(reloaded).toMatchObject({ alias: 'Renamed', profileImageUrl: buildProfilePictureUrl(publicId) });
-    expect(requested).toEqual([expect.stringMatching(new RegExp(`^/users/${publicId}/profile\\.json\\?v=\\d+$`)), `users/${publicId}/profile.jpg`]);
+    expect(requested).toEqual([expect.stringMatching(new RegExp(`^/users/${publicId}/profile\\.json\\?v=\\d+$`)), `/users/${publicId}/profile.jpg`]);
   });
 
   it('keeps the statistics of a profile held while signed in for a visitor, until a forced reload', async () => {
