@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { encodeJpeg } from '../server/seed/jpeg';
 import { GameTheme, GameThemeStyle, GiftCatalog } from '../src/app/shared/catalogue';
-import { defaultAvatarImage, defaultProfileCover, fallbackAvatarImage } from '../src/app/shared/enums';
+import { defaultAvatarImage, defaultProfileCover } from '../src/app/shared/enums';
 import {
   authorLevelCount,
   authorLevelImage,
@@ -61,7 +61,7 @@ write(StaticPicture.DISCORD, socialIcons.discord);
 write(StaticPicture.WEB, socialIcons.web);
 write(StaticPicture.BOOKWORM, bookwormSvg);
 
-for (const path of new Set([defaultAvatarImage, fallbackAvatarImage])) write(path, jpeg(drawDefaultAvatar(presetSize)));
+write(defaultAvatarImage, jpeg(drawDefaultAvatar(presetSize)));
 write(defaultProfileCover, jpeg(drawProfileCover(1200, 400)));
 
 const groupOf = new Map<number, PresetPictureGroup>(

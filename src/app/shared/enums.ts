@@ -193,8 +193,8 @@ export const appVersion = '1.25.35';
 
 /** Shown where a user's profile picture is missing. */
 export const defaultAvatarImage = '/images/novels/default-cover2.jpg';
-/** The profile-picture chooser's picture when it is given none. */
-export const fallbackAvatarImage = '/images/novels/default-cover2.jpg';
+/** The profile-picture chooser's picture when it is given none: the same picture. */
+export const fallbackAvatarImage = defaultAvatarImage;
 /** Author-page background when the author has no profile cover. */
 export const defaultProfileCover = '/images/novels/default-profile-cover.jpg';
 

@@ -8,6 +8,7 @@ import { buildProfilePictureUrl } from 'src/app/shared/assetUrls';
 import { logger } from 'src/app/shared/logger';
 import { isSafePathSegment } from 'src/app/shared/pathSegments';
 import type { PublicProfile, PublicUserStats } from 'src/app/shared/records/profile';
+import { RequestLedger } from 'src/app/shared/requestLedger';
 import { RealtimePath } from 'src/app/shared/wireNames';
 import { useAuthStore } from './authStore';
 
@@ -29,8 +30,7 @@ export const useUserStore = defineStore('userStore', () => {
   const users = ref<Record<string, MergedProfile>>({});
 
   // Only the newest request for a user is held: an older one that answers late must not replace it.
-  const newestRequest = new Map<string, number>();
-  let requestsStarted = 0;
+  const requests = new RequestLedger();
 
   async function statsOf(publicId: string): Promise<PublicUserStats | null> {
     try {
@@ -50,8 +50,7 @@ export const useUserStore = defineStore('userStore', () => {
     // An id that is not a plain id would take the request out of the user's folder.
     if (!publicId || !isSafePathSegment(publicId)) return undefined;
     if (!force && users.value[publicId]) return users.value[publicId];
-    const request = ++requestsStarted;
-    newestRequest.set(publicId, request);
+    const isNewest = requests.begin(publicId);
 
     const folder = `${AssetFile.USERS}/${publicId}`;
     const profile = await fetchAsset<PublicProfile>({ assetType: AssetFile.PROFILE_DATA, baseUrl: folder, getLatest: force });
@@ -65,7 +64,7 @@ export const useUserStore = defineStore('userStore', () => {
     if (hasPicture) merged.profileImageUrl = buildProfilePictureUrl(publicId);
     if (stats) Object.assign(merged, stats);
 
-    if (newestRequest.get(publicId) !== request) return users.value[publicId] ?? merged;
+    if (!isNewest()) return users.value[publicId] ?? merged;
     users.value[publicId] = merged;
     return users.value[publicId];
   }

@@ -1,13 +1,12 @@
-// What a tag tap on a home list's card does: the search for that tag's name.
-import { useRouter } from 'vue-router';
-import { searchLocation } from 'src/app/shared/links';
+// What a tag tap on a card does: the search for that tag's name.
+import { useOpenSearch } from '../search/openSearch';
 import { tagSearchText } from './feedLists';
 
 /** The handler the lists hand their cards; a value that is not a tag id (a genre label) opens nothing. */
 export function useTagSearch(): (value: string) => void {
-  const router = useRouter();
+  const openSearch = useOpenSearch();
   return (value) => {
     const name = tagSearchText(value);
-    if (name) void router.push(searchLocation(name)).catch(() => undefined);
+    if (name) openSearch(name);
   };
 }

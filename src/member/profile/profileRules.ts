@@ -1,6 +1,7 @@
 // The profile hub's rules, apart from the screen: the alias shown for a profile, the card's figures, which
 // profile tasks to report, the country filter and the form address.
 import { Gender, GenderLabelKey, OneTimeTask } from 'src/app/shared/enums';
+import { coinBalanceOf } from 'src/app/shared/balances';
 import { heldCount, vouchersExpiringSoon } from 'src/app/shared/grantLots';
 import { levelForExperience, stageForCommentMastery } from 'src/app/shared/levels';
 import type { MessageKey } from 'src/app/shared/messages';
@@ -86,7 +87,7 @@ export function profileFigures({ profile, account, readTime, cm, now = Date.now(
     { label: t('vouchers'), value: `${vouchers} (Exp soon: ${soon})`, note: HubText.expiringSoon },
     { label: HubText.hoursRead, value: hoursRead(readTime) },
     { label: HubText.cm, value: `:  ${points} [${stageForCommentMastery(points)}]` },
-    { label: t('coinsBalance'), value: String(heldCount(account?.coins) + heldCount(account?.bonusCoins)) },
+    { label: t('coinsBalance'), value: String(coinBalanceOf(account) ?? 0) },
   ];
 }
 

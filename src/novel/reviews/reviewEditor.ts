@@ -16,6 +16,13 @@ export interface EditorInput {
   subParentCommentId?: string;
 }
 
+/** What both review editors are told of the review or reply they answer, in reply mode. */
+export interface ReviewReplyProps extends ReplyTarget {
+  /** The text answered, quoted above the field. */
+  parentComment?: string;
+  parentAlias?: string;
+}
+
 /** The fields both review writes share; the caller adds the novel or author ids. */
 export type ReviewFields = ReplyTarget & { rating: number; comment: string; url?: string };
 

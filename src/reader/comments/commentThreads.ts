@@ -1,8 +1,9 @@
 // What a comment item needs of the thread it stands in: chapter comments and paragraph comments keep their
 // votes, author likes, replies and writes in different places of the stores; the item itself is the same.
 import { ReviewType, type LikeState } from 'src/app/shared/enums';
-import type { CommentMap, DeleteTarget, PinRequest } from 'src/app/shared/records/comments';
+import type { CommentMap, CommentRecord, DeleteTarget, PinRequest } from 'src/app/shared/records/comments';
 import type { LikeRequest } from 'src/app/shared/records/likes';
+import type { VipUnlockMap } from 'src/app/shared/records/novel';
 import { heldAt } from 'src/app/stores/comments/heldDocuments';
 import { useCommentsStore } from 'src/app/stores/commentsStore';
 import { useLikeStore } from 'src/app/stores/likeStore';
@@ -13,6 +14,23 @@ import {
   paragraphCommentVote,
 } from 'src/app/stores/likes/likeStates';
 import type { RepliesDocument } from 'src/app/shared/records/comments';
+
+/** What a comment item is handed by the list it stands in, for chapter and paragraph comments alike. */
+export interface CommentItemProps {
+  comment: CommentRecord;
+  reviewType?: ReviewType;
+  novelId: string;
+  chapterId: string;
+  authorPublicId: string;
+  isChild?: boolean;
+  parentCommentId?: string;
+  ignoreSubParent?: boolean;
+  topFans: readonly string[];
+  vipFans: VipUnlockMap;
+  pinned?: boolean;
+  totalPinned?: number;
+  lastComment?: boolean;
+}
 
 export interface CommentThread {
   reviewType: ReviewType;

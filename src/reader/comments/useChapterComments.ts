@@ -6,7 +6,8 @@ import { useAuthStore } from 'src/app/stores/authStore';
 import { useCommentsStore } from 'src/app/stores/commentsStore';
 import { useLikeStore } from 'src/app/stores/likeStore';
 import { useNovelsStore } from 'src/app/stores/novelsStore';
-import { buildCommentList, commentPageSize, emptyCommentList, grownPageSize, type CommentList } from './commentLists';
+import { buildCommentList, emptyCommentList, type CommentList } from './commentLists';
+import { useCommentPage } from './useCommentPage';
 
 /** The fans marked as top fans: the first of the novel's fan list. */
 export const topFanCount = 3;
@@ -19,7 +20,7 @@ export function useChapterComments(novel: () => NovelRecord, chapterId: Ref<stri
 
   const list = shallowRef<CommentList>(emptyCommentList());
   // Kept for the reader's life, across chapters.
-  const pageSize = ref(commentPageSize);
+  const { pageSize, more } = useCommentPage(() => list.value.topLevelCount, buildChapterCommentList);
   const dialogOpen = ref(false);
   const topFans = ref<string[]>([]);
   const vipFans = ref<VipUnlockMap>({});
@@ -28,15 +29,6 @@ export function useChapterComments(novel: () => NovelRecord, chapterId: Ref<stri
   function buildChapterCommentList(): void {
     const { id } = novel();
     list.value = buildCommentList(commentsStore.comments[id]?.[chapterId.value]?.chapter, { pageSize: pageSize.value });
-  }
-
-  function more(done: () => void): void {
-    const grown = grownPageSize(pageSize.value, list.value.topLevelCount);
-    if (grown !== pageSize.value) {
-      pageSize.value = grown;
-      buildChapterCommentList();
-    }
-    done();
   }
 
   function loadFans(): void {
