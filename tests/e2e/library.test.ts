@@ -70,7 +70,8 @@ test('a cover opens the reader, and the novel leads its shelf after closing it',
   const title = (await last.locator('.library-novel__title').innerText()).trim();
   await last.locator('.library-novel__image').click();
   const reader = page.locator('.novel-reader');
-  await expect(reader.locator('.reader-header__title')).toBeVisible();
+  // The chapter's own title shows once the opening has passed the member's record, where the last access is marked.
+  await expect(reader.locator('.novel-reader__title')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(reader).toBeHidden();
   await expect(cards.first().locator('.library-novel__title')).toHaveText(title);
