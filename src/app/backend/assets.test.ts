@@ -142,7 +142,7 @@ describe('the cipher at the first enciphered envelope', () => {
     return fresh;
   }
 
-  it('is loaded by fetchAsset before it unwraps an enciphered file', async () => {
+  it('is loaded by fetchAsset where no worker can open the file, before it unwraps it', async () => {
     const fresh = await freshAssets();
     answers[`${base}/novels/n1/novel.json`] = { status: 200, data: { orion: true, data: sealed } };
     await expect(fresh.fetchAsset({ assetType: 'novel.json', baseUrl: 'novels/n1' })).resolves.toEqual(payload);
@@ -155,5 +155,52 @@ describe('the cipher at the first enciphered envelope', () => {
     expect(() => fresh.unwrapEnvelope({ orion: true, data: sealed })).toThrow(/not loaded/);
     await fresh.loadEnvelopeCipher();
     expect(fresh.unwrapEnvelope({ orion: true, data: sealed })).toEqual(payload);
+  });
+});
+
+// A worker that can't run here (refused by the page's policy, a failed load) reports an error instead of answers.
+class FailingWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  terminated = false;
+  postMessage(): void {
+    setTimeout(() => this.onerror?.(new Event('error')));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('an enciphered file where the worker fails', () => {
+  const payload = { n1: { title: 'Lantern Road' }, n2: { title: 'Salt and Ember' } };
+  const sealed = sealPayload(payload, separator, key, nonce);
+  const [cipherText, keyText] = sealed.split(separator);
+  const tampered = `${cipherText.slice(0, 20)}${cipherText[20] === 'A' ? 'B' : 'A'}${cipherText.slice(21)}${separator}${keyText}`;
+
+  it('opens on the main thread, to the same payloads, for the requests already sent and the later ones', async () => {
+    vi.resetModules();
+    const workers: FailingWorker[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class extends FailingWorker {
+        constructor() {
+          super();
+          workers.push(this);
+        }
+      },
+    );
+    try {
+      const fresh = await import('./assets');
+      fresh.assetApi.transport = fakeAdapter;
+      answers[`${base}/novels/meta.novels.json`] = { status: 200, data: { orion: true, data: sealed } };
+      answers[`${base}/novels/broken.json`] = { status: 200, data: { orion: true, data: tampered } };
+      const [index, broken] = await Promise.all([fresh.fetchNovelAsset('meta.novels.json'), fresh.fetchNovelAsset('broken.json')]);
+      expect([index, broken]).toEqual([payload, undefined]);
+      await expect(fresh.fetchNovelAsset('meta.novels.json')).resolves.toEqual(payload);
+      expect(workers.map((worker) => worker.terminated)).toEqual([true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,8 +1,8 @@
 // The only road to the asset server for JSON files. Nothing is cached here: the stores decide freshness.
-import { loadOnce } from 'src/app/shared/loadOnce';
 import { config } from 'src/config';
 import { createAssetClient } from './assetClient';
 import { AssetFile } from './assetFiles';
+import { envelopeCipher, openEnciphered } from './envelopeOpener';
 
 export { AssetFile } from './assetFiles';
 export { AssetRequestError } from './assetClient';
@@ -26,11 +26,8 @@ export interface AssetRequest {
   baseUrl?: string;
 }
 
-type EnvelopeCipher = typeof import('./envelopeCipher');
-
-// The cipher is not part of the first load: the asynchronous roads load it before they unwrap, so that
-// `unwrapEnvelope` itself can stay synchronous.
-const envelopeCipher = loadOnce<EnvelopeCipher>(() => import('./envelopeCipher'));
+// The cipher is not part of the first load: `unwrapEnvelope` stays synchronous, so its callers load the cipher
+// first; `fetchAsset` opens its envelopes in a worker where one can run.
 
 /** Loads the cipher that opens enciphered envelopes, once; a failed load is tried again at the next call. */
 export async function loadEnvelopeCipher(): Promise<void> {
@@ -65,8 +62,9 @@ export async function fetchAsset<T = unknown>({
   const { data } = await assetApi.get(path);
   if (!decrypt) return data as T | undefined;
   const envelope = data as AssetEnvelope | undefined;
-  if (encipheredData(envelope) !== undefined) await loadEnvelopeCipher();
-  return unwrapEnvelope<T>(envelope);
+  const enciphered = encipheredData(envelope);
+  if (enciphered === undefined) return envelope?.data as T | undefined;
+  return (await openEnciphered(enciphered, config.envelopeSeparator)) as T | undefined;
 }
 
 /** Fetches a file of the folder "novels". */

@@ -3,6 +3,7 @@
 // The payload is JSON text in UTF-8.
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { parsePayloadText } from './envelopeFormat';
 
 const nonceLength = 12;
 const keyLength = 32;
@@ -37,20 +38,24 @@ export function sealPayload(payload: unknown, separator: string, key: Uint8Array
 }
 
 /**
- * Opens the enciphered text of an envelope. Only the pieces before the first and between the first and second
- * separator are used. Anything that can't be opened whole (no separator, a bad key, a rejected cipher text,
- * text that isn't JSON) yields undefined, never part of a payload.
+ * The JSON text of an envelope's enciphered payload. Only the pieces before the first and between the first and
+ * second separator are used. Anything that can't be opened whole (no separator, a bad key, a rejected cipher text)
+ * yields undefined, never part of a payload.
  */
-export function openPayload(text: string, separator: string): unknown {
+export function openPayloadText(text: string, separator: string): string | undefined {
   const [cipherText, keyText] = text.split(separator);
   if (!cipherText || !keyText) return undefined;
   const key = base64ToBytes(keyText);
   const body = base64ToBytes(cipherText);
   if (!key || key.length !== keyLength || !body || body.length <= nonceLength) return undefined;
   try {
-    const plain = gcm(key, body.subarray(0, nonceLength)).decrypt(body.subarray(nonceLength));
-    return JSON.parse(bytesToUtf8(plain));
+    return bytesToUtf8(gcm(key, body.subarray(0, nonceLength)).decrypt(body.subarray(nonceLength)));
   } catch {
     return undefined;
   }
+}
+
+/** Opens the enciphered text of an envelope; text that can't be opened whole, or isn't JSON, yields undefined. */
+export function openPayload(text: string, separator: string): unknown {
+  return parsePayloadText(openPayloadText(text, separator));
 }

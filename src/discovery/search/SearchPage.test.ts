@@ -6,6 +6,7 @@ import { defineComponent, h, type PropType } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AgeRating, NovelStatus } from 'src/app/shared/enums';
 import { MessageText } from 'src/app/shared/messages';
+import { screenCover } from 'src/app/shared/screenCover';
 import type { TagCategory } from 'src/app/shared/records/catalogue';
 import type { NovelSummary } from 'src/app/shared/records/novel';
 import { LocalKey } from 'src/app/shared/wireNames';
@@ -189,6 +190,23 @@ describe('SearchPage', () => {
     await wrapper.setProps({ query: 'wolf & moon' });
     await vi.advanceTimersByTimeAsync(250);
     expect(search).toHaveBeenLastCalledWith('wolf & moon');
+  });
+
+  it('under the promo, a `query` opens its results at 250 ms, and the closing item follows once the promo has gone', async () => {
+    answer = [novel('1', { title: 'Going' }), novel('2', { title: 'Going Home' })];
+    screenCover.cover();
+    try {
+      await mountPage('going');
+      await vi.advanceTimersByTimeAsync(250);
+      await flushPromises();
+      expect(shownTitles()).toEqual(['Going', 'Going Home']);
+      expect(document.querySelector('.search-end-note')).toBeNull();
+    } finally {
+      screenCover.uncover();
+    }
+    await flushPromises();
+    expect(document.querySelector('.search-end-note')?.textContent).toContain('This is the end of your search results.');
+    expect(shownTitles()).toEqual(['Going', 'Going Home']);
   });
 
   it('a tag chip searches the tag name in lower case, hyphen included', async () => {
