@@ -75,6 +75,9 @@ class ServerLogController extends LogController {
   }
 }
 
+/** Fastify's logger is pino's, which tells whether a level writes. */
+type LevelLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+
 /** Fastify's logger options; no log lines without a level. */
 export function serverLogOptions(log: ServerLog | undefined): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   return { logger: loggerOptions(log ?? { level: 'silent' }), logController: new ServerLogController() };
@@ -102,11 +105,12 @@ export function logAnswers(app: FastifyInstance): void {
   app.addHook('onError', async (request, _reply, error) => {
     errors.set(request, error);
   });
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback hook with nothing built for an answer that writes no line: it runs on every answer.
+  app.addHook('onResponse', (request, reply, done) => {
     const { statusCode } = reply;
-    const fields = { req: request, statusCode };
-    if (statusCode >= 500) logFailure(request.log, fields, errors.get(request));
-    else if (statusCode === 401 || statusCode === 403) logRefusal(request.log, fields, errors.get(request));
-    else request.log.debug({ ...fields, responseTime: reply.elapsedTime }, 'Answered.');
+    if (statusCode >= 500) logFailure(request.log, { req: request, statusCode }, errors.get(request));
+    else if (statusCode === 401 || statusCode === 403) logRefusal(request.log, { req: request, statusCode }, errors.get(request));
+    else if ((request.log as LevelLogger).isLevelEnabled('debug')) request.log.debug({ req: request, statusCode, responseTime: reply.elapsedTime }, 'Answered.');
+    done();
   });
 }
