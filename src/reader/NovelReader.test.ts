@@ -4,7 +4,7 @@ import type { ProvisionedChapter } from 'src/app/shared/records/chapter';
 import type { InboxNotification } from 'src/app/shared/records/inbox';
 import type { NovelVolume } from 'src/app/shared/records/novel';
 import type { DailyTasksRecord } from 'src/app/shared/records/tasks';
-import { defaultChapter, mountReader, novelRecord, provisioned, readerUid, settle, type ReaderSetup } from './reader.fixture';
+import { defaultChapter, mountReader, novelRecord, provisioned, type ReaderSetup, readerUid, settle, tearDownReader } from './reader.fixture';
 import { paragraphSwitchKey } from './readerKeys';
 
 // The test DOM cannot run the sanitiser (the real one is tried in Chromium): this one drops scripts and is counted.
@@ -23,11 +23,8 @@ beforeEach(() => {
   sanitizer.sanitizeHtml.mockClear();
 });
 afterEach(() => {
-  unmount?.();
+  tearDownReader(unmount);
   unmount = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 async function openReader(setup: ReaderSetup = {}) {

@@ -124,3 +124,11 @@ export async function settle(ms = 100): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await flushPromises();
 }
+
+/** After each reader test: the reader it mounted goes, and the clock, the mocks and the page are put back. */
+export function tearDownReader(unmount: (() => void) | undefined): void {
+  unmount?.();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+}

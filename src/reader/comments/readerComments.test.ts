@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from 'quasar';
 import type { InboxNotification } from 'src/app/shared/records/inbox';
 import { useCommentsStore } from 'src/app/stores/commentsStore';
-import { mountReader, settle } from '../reader.fixture';
+import { mountReader, settle, tearDownReader } from '../reader.fixture';
 
 // The test DOM cannot run the sanitiser; the chapters of the fixture are plain.
 vi.mock('src/app/shared/safeHtml', () => ({ sanitizeHtml: (html: string | null | undefined) => html ?? '' }));
@@ -14,11 +14,8 @@ beforeEach(() => {
   LocalStorage.clear();
 });
 afterEach(() => {
-  unmount?.();
+  tearDownReader(unmount);
   unmount = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 async function openReader(context: InboxNotification | null = null) {

@@ -3,7 +3,7 @@ import { LocalStorage, Notify } from 'quasar';
 import { ContractStatus } from 'src/app/shared/enums';
 import type { UserAccount } from 'src/app/shared/records/account';
 import type { CallAnswer } from 'src/app/stores/accountStore';
-import { mountReader, novelRecord, settle, type ReaderStores } from '../reader.fixture';
+import { mountReader, novelRecord, type ReaderStores, settle, tearDownReader } from '../reader.fixture';
 import { ReaderText } from '../readerTexts';
 import { LockText } from './lockTexts';
 
@@ -20,11 +20,8 @@ beforeEach(() => {
   LocalStorage.clear();
 });
 afterEach(() => {
-  unmount?.();
+  tearDownReader(unmount);
   unmount = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 interface LockSetup {

@@ -4,7 +4,7 @@ import { ContractStatus, VipTier } from 'src/app/shared/enums';
 import type { AccountNovel } from 'src/app/shared/records/account';
 import { useSystemStore } from 'src/app/stores/systemStore';
 import { useUserProfileStore } from 'src/app/stores/userProfileStore';
-import { mountReader, novelRecord, settle } from '../reader.fixture';
+import { mountReader, novelRecord, settle, tearDownReader } from '../reader.fixture';
 import { ReaderText } from '../readerTexts';
 import { VipText } from './vipTexts';
 
@@ -60,11 +60,8 @@ beforeEach(() => {
   LocalStorage.clear();
 });
 afterEach(() => {
-  unmount?.();
+  tearDownReader(unmount);
   unmount = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 describe('the VIP gates of the next chapter', () => {

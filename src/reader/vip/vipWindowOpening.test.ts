@@ -6,7 +6,7 @@ import type { DocumentSnapshot } from 'src/app/backend/ports';
 import { ContractStatus, NovelStatus, VipTier } from 'src/app/shared/enums';
 import type { AccountNovel } from 'src/app/shared/records/account';
 import { useSystemStore } from 'src/app/stores/systemStore';
-import { mountReader, novelRecord, readerUid, settle } from '../reader.fixture';
+import { mountReader, novelRecord, readerUid, settle, tearDownReader } from '../reader.fixture';
 import { ReaderText } from '../readerTexts';
 
 const backend = vi.hoisted(() => ({
@@ -89,11 +89,8 @@ beforeEach(() => {
   backend.listeners = [];
 });
 afterEach(() => {
-  unmount?.();
+  tearDownReader(unmount);
   unmount = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 describe('the VIP window at the first opening of a novel', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from 'quasar';
 import { ContractStatus } from 'src/app/shared/enums';
-import { mountReader, novelRecord, settle } from '../reader.fixture';
+import { mountReader, novelRecord, settle, tearDownReader } from '../reader.fixture';
 
 vi.mock('src/app/shared/safeHtml', () => ({ sanitizeHtml: (html: string | null | undefined) => html ?? '' }));
 vi.mock('src/app/backend/services', () => ({}));
@@ -14,11 +14,8 @@ beforeEach(() => {
   LocalStorage.clear();
 });
 afterEach(() => {
-  unmount?.();
+  tearDownReader(unmount);
   unmount = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 async function open(cStatus: ContractStatus, dailyVotesRefreshedOn?: number) {
